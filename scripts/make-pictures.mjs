@@ -17,7 +17,6 @@ const ICONS = join(ROOT, 'node_modules/lucide-static/icons');
 
 // ---------------------------------------------------------------- palette
 const RED = '#FF171C';
-const RED2 = '#FF2D1D';
 const DEEP = '#C8102E';
 const GOLD = '#FFC53D';
 const GOLD2 = '#F59E0B';

@@ -1,0 +1,88 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Category, Goods, ShopDb, User } from './db';
+
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_TOKEN = 'demo-token-13800138000';
+export const DEFAULT_SECURITY = process.env.DEFAULT_SECURITY_PASSWORD ?? '907318';
+
+const manifestPath = fileURLToPath(new URL('./assets/APP/demo/manifest.json', import.meta.url));
+
+/** Names of the demo goods, after the pictures they are drawn in. */
+function goodsNames(): string[] {
+  const fallback = Array.from({ length: 36 }, (_, i) => `禾悦精选好物${i + 1}号`);
+  if (!existsSync(manifestPath)) return fallback;
+  try {
+    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, string>;
+    return fallback.map((name, i) => manifest[`goods-${String(i + 1).padStart(2, '0')}.png`] || name);
+  } catch {
+    return fallback;
+  }
+}
+
+const pic = (name: string) => `/APP/demo/${name}`;
+
+const cateTitles = ['茗茶精选', '粮油米面', '生鲜水果', '酒水饮品', '休闲零食', '美妆个护', '服饰配件', '数码家电'];
+const descs = ['产地直发 新鲜到家', '精选好物 品质之选', '会员专享 限时特惠', '匠心工艺 自然好味', '严选原料 放心食用'];
+const rankNames = ['春风十里', '木子李', '向日葵', '小王同学', '清风徐来', '一路向北', '静待花开', '海阔天空', '快乐的鱼', '星辰大海'];
+
+/** A fresh shop with demo members, goods, categories, slides and a ranking. */
+export function seedShop(): ShopDb {
+  const names = goodsNames();
+  const categories: Category[] = cateTitles.map((title, i) => ({
+    id: i + 1,
+    title,
+    thumb: pic(`cate-${i + 1}a.png`),
+    // One category has a single picture, to show the stand-in picture beside it.
+    thumb2: i === 7 ? '' : pic(`cate-${i + 1}b.png`),
+    pid: 0,
+  }));
+  const goods: Goods[] = names.map((title, i) => {
+    const n = i + 1;
+    const zone = ([1, 1, 3, 4, 2, 3] as const)[i % 6];
+    const price = 1990 + ((i * 3137) % 38000);
+    const file = pic(`goods-${String(n).padStart(2, '0')}.png`);
+    return {
+      id: n,
+      title,
+      desc: descs[i % descs.length],
+      thumb: file,
+      images: [file, pic(`goods-${String(((n + 6) % 36) + 1).padStart(2, '0')}.png`), pic(`goods-${String(((n + 17) % 36) + 1).padStart(2, '0')}.png`)],
+      price,
+      price_o: Math.round(price * 1.35),
+      zone,
+      cate_id: (i % cateTitles.length) + 1,
+      sales: 50 + ((i * 97) % 900),
+      stock: i % 11 === 10 ? 3 : 200,
+      recommend: i < 12,
+      content: `<p>${title}，${descs[i % descs.length]}。</p><p><img src="${file}" style="width:100%"></p><p>温馨提示：图片仅供参考，请以实物为准。</p>`,
+    };
+  });
+  const demo: User = {
+    id: 1,
+    mobile: DEMO_MOBILE,
+    user_nickname: '禾悦会员',
+    avatar: pic('avatar-1.png'),
+    security: DEFAULT_SECURITY,
+    level: 1,
+    level_name: '禾悦会员',
+    position: '职员',
+    balance: '1288.50',
+    agent_id: 0,
+  };
+  return {
+    users: [demo],
+    sessions: new Map([[DEMO_TOKEN, demo.id]]),
+    goods,
+    categories,
+    slides: [1, 2, 3, 4, 5].map((n) => ({ id: n, image: pic(`slide-${n}.png`) })),
+    rank: rankNames.map((uname, i) => ({
+      uname,
+      mobile: String(1000 + ((i * 7919) % 9000)),
+      money: `${(98000 - i * 8650).toFixed(2)}`,
+      back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
+    })),
+    uploads: new Map(),
+    nextId: { user: 2 },
+  };
+}

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost } from '../platform/memory/host';
+import { fakeImage } from '../platform/memory/devices';
+import { NETWORK_FAILURE_TEXT } from './client';
+
+function host(store: Record<string, unknown> = {}) {
+  return createMemoryHost({ store, platform: 'ios' });
+}
+
+describe('session headers', () => {
+  it('carry the stored token and device type, read at send time', async () => {
+    const h = host();
+    const api = h.runtime.api;
+    await api.get('/a');
+    h.kv.set('token', 'fresh');
+    await api.post('/b', {});
+    h.kv.remove('token');
+    await api.get('/c');
+    expect(h.http.requests.map((r) => r.headers.token)).toEqual(['', 'fresh', '']);
+    expect(h.http.requests.every((r) => r.headers['XX-Device-Type'] === 'iphone')).toBe(true);
+  });
+
+  it('the upload sends the device type under "type", not XX-Device-Type', async () => {
+    const h = host({ token: 't1' });
+    h.http.on('POST /home/upload/one', { code: 0, data: 'http://x/APP/upload/a.png' });
+    const r = await h.runtime.api.upload(fakeImage().file, 'a.png');
+    const sent = h.http.sent('POST /home/upload/one')[0];
+    expect(sent.headers).toEqual({ token: 't1', type: 'iphone' });
+    expect(sent.form?.get('file')).toBeInstanceOf(Blob);
+    expect(r).toMatchObject({ ok: true, data: 'http://x/APP/upload/a.png' });
+  });
+});
+
+describe('parameters', () => {
+  it('GET sends a query string; POST sends JSON in which a list stays a list', async () => {
+    const h = host();
+    await h.runtime.api.get('/home/goods/list', { page: 2, keywords: '龙井 茶&x' });
+    await h.runtime.api.post('/home/order/create', { buy_type: 'cart', cart_id: [3, 1] });
+    expect(h.http.requests[0].url).toBe('/api/home/goods/list?page=2&keywords=%E9%BE%99%E4%BA%95%20%E8%8C%B6%26x');
+    expect(h.http.requests[1].params).toEqual({ buy_type: 'cart', cart_id: [3, 1] });
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    [1, '库存不足'],
+    [-1, '请先登录'],
+    [10001, 'token过期'],
+  ])('code %s is a failure whose msg is shown as a text toast', async (code, msg) => {
+    const h = host();
+    h.http.on('GET /x', { code, msg });
+    const r = await h.runtime.api.get('/x');
+    expect(r).toMatchObject({ ok: false, code, msg, transport: false });
+    expect(h.ui.toasts).toEqual([{ title: msg, icon: 'none' }]);
+  });
+
+  it('code 0 hands data over and shows nothing', async () => {
+    const h = host();
+    h.http.on('GET /x', { code: 0, data: { a: 1 } });
+    expect(await h.runtime.api.get('/x')).toMatchObject({ ok: true, data: { a: 1 } });
+    expect(h.ui.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML error page', { raw: { status: 500, text: '<html>502 Bad Gateway</html>' } }],
+    ['an empty body', { raw: { status: 500, text: '' } }],
+    ['JSON that is no envelope', { raw: { status: 200, text: '{"ok":true}' } }],
+    ['a dropped connection', { fail: 'ECONNRESET' }],
+  ])('%s is a network failure: loading ends and the network toast shows', async (_name, reply) => {
+    const h = host();
+    h.http.on('GET /x', reply as never);
+    h.ui.showLoading({ title: '' });
+    const r = await h.runtime.api.get('/x');
+    expect(r).toMatchObject({ ok: false, transport: true });
+    expect(h.ui.loading).toBe(false);
+    expect(h.ui.lastToast).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it('quiet calls leave failures to the page', async () => {
+    const h = host();
+    h.http.on('GET /x', { code: 1, msg: 'no' });
+    await h.runtime.api.get('/x', {}, { quiet: true });
+    expect(h.ui.toasts).toEqual([]);
+  });
+});
+
+describe('time-out', () => {
+  it('gives up after 60000 ms without a reply, once', async () => {
+    const h = host();
+    h.http.hold('GET /slow');
+    let result: unknown = null;
+    void h.runtime.api.get('/slow').then((r) => (result = r));
+    await h.flush();
+    h.clock.advance(59999);
+    await h.flush();
+    expect(result).toBeNull();
+    h.clock.advance(1);
+    await h.flush();
+    expect(result).toMatchObject({ ok: false, transport: true });
+    expect(h.ui.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: 'none' }]);
+    h.http.held[0].release({ code: 0, data: 1 });
+    await h.flush();
+    expect(h.ui.toasts).toHaveLength(1);
+    expect(h.http.requests).toHaveLength(1);
+  });
+});

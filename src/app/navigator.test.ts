@@ -1,0 +1,122 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { definePage, type PageFactory } from './page';
+import { createMemoryHost } from '../platform/memory/host';
+
+/** A page that records its lifecycle into a shared log and keeps a counter in its state. */
+function recorder(log: string[], name: string): PageFactory {
+  return definePage(() => {
+    const state = reactive({ n: 0 });
+    return {
+      state,
+      onLoad: (q) => void log.push(`${name} load ${JSON.stringify(q)}`),
+      onShow: () => void log.push(`${name} show`),
+      onBackPress: () => void log.push(`${name} back`),
+    };
+  });
+}
+
+function app() {
+  const log: string[] = [];
+  const paths = ['pages/index/index', 'pages/buyCar/buyCar', 'pages/my/balance/withdrawal', 'pages/my/balance/success', 'pages/my/set/set', 'pages/my/my'];
+  const pages = Object.fromEntries(paths.map((p) => [p, recorder(log, p.split('/').pop()!)]));
+  return { host: createMemoryHost({ pages }), log };
+}
+
+describe('navigator', () => {
+  it('a page below keeps its state while another page is on top, and gets show on return', async () => {
+    const { host, log } = app();
+    await host.launch();
+    host.page<{ state: { n: number } }>().state.n = 3;
+    await host.open('/pages/my/set/set');
+    await host.back();
+    expect(host.page<{ state: { n: number } }>().state.n).toBe(3);
+    expect(log).toEqual(['index load {}', 'index show', 'set load {}', 'set show', 'set back', 'index show']);
+  });
+
+  it('going back 2 pages from the success page closes it and the page below', async () => {
+    const { host } = app();
+    await host.launch();
+    await host.open('/pages/my/balance/withdrawal');
+    await host.open('/pages/my/balance/success');
+    await host.navigator.navigateBack(2);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+
+  it('going back further than the stack stops at the first page', async () => {
+    const { host } = app();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    await host.navigator.navigateBack(5);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+
+  it('switch tab closes other pages; tab pages stay alive and get show when they come back', async () => {
+    const { host, log } = app();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    const set = host.top!;
+    await host.navigator.switchTab('', '/pages/buyCar/buyCar');
+    expect(set.scope.alive).toBe(false);
+    await host.navigator.switchTab('', '/pages/index/index');
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+    expect(log.filter((l) => l.startsWith('index'))).toEqual(['index load {}', 'index show', 'index show']);
+  });
+
+  it('redirect replaces the current page, relative to its folder', async () => {
+    const { host } = app();
+    await host.launch();
+    await host.open('/pages/my/balance/withdrawal');
+    await host.navigator.redirectTo('pages/my/balance/withdrawal', './success?x=1');
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/balance/success']);
+    expect(host.top?.query.x).toBe('1');
+  });
+
+  it('a shared link to an inner page opens it above the home tab, which loads only when shown', async () => {
+    const { host, log } = app();
+    await host.launch('/pages/my/set/set?id=25');
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set']);
+    expect(log).toEqual(['set load {"id":"25"}', 'set show']);
+    await host.back();
+    expect(log.slice(2)).toEqual(['set back', 'index load {}', 'index show']);
+  });
+
+  it('back on the last page fires back press and leaves the app', async () => {
+    const { host, log } = app();
+    await host.launch();
+    await host.back();
+    expect(log.at(-1)).toBe('index back');
+    expect(host.exited).toBe(1);
+  });
+
+  it('an address that names no page opens nothing', async () => {
+    const { host } = app();
+    await host.launch();
+    await host.open('/pages/nowhere/x');
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+    expect(host.errors).toHaveLength(1);
+  });
+
+  it('timers of a closed page stop, and its late replies are dropped', async () => {
+    const fired: string[] = [];
+    const page = definePage((ctx) => ({
+      state: {},
+      onLoad() {
+        ctx.clock.setInterval(() => fired.push('tick'), 1000);
+        void ctx.api.get('/slow').then(() => fired.push('reply'));
+      },
+    }));
+    const host = createMemoryHost({ pages: { 'pages/index/index': definePage(() => ({ state: {} })), 'pages/my/set/set': page } });
+    host.http.hold('GET /slow');
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    host.clock.advance(1000);
+    await host.back();
+    host.clock.advance(5000);
+    host.http.held[0].release({ code: 1, msg: 'late' });
+    await host.flush();
+    expect(fired).toEqual(['tick']);
+    expect(host.ui.toasts).toEqual([]);
+    expect(host.clock.pending).toBe(0);
+  });
+});

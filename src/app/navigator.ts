@@ -1,0 +1,294 @@
+import { markRaw, shallowReactive } from 'vue';
+import type { Clock, ShareCard, UiFeedback } from '../platform/types';
+import { resolveAddress, type PageQuery } from './address';
+import type { PageContext, PageController, PageFactory, PageNavigator } from './page';
+import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
+import { PageScope } from './scope';
+
+/** One open page on the stack. */
+export interface StackEntry {
+  readonly key: number;
+  readonly path: string;
+  readonly query: PageQuery;
+  readonly page: PageEntry;
+  /** Null until the page's code has loaded. */
+  controller: PageController | null;
+  /** The title bar's text; starts as the registry title, a page may change it. */
+  title: string;
+  /** True once the page received load (tab pages not yet shown are not loaded). */
+  loaded: boolean;
+  readonly scope: PageScope;
+}
+
+export interface NavigatorDeps {
+  /** Loads a page's controller factory; null for pages without one (they show empty). */
+  loadPage(path: string): Promise<PageFactory | null>;
+  /** Builds the context a page controller is given. */
+  makeContext(entry: StackEntry, nav: PageNavigator, ui: UiFeedback, clock: Clock): PageContext;
+  ui: UiFeedback;
+  clock: Clock;
+  /** The member pressed back on the last page. */
+  exitApp(): void;
+  /** Reports a fault in a page's handler without stopping the app. */
+  reportError?(error: unknown, where: string): void;
+}
+
+const emptyController = (): PageController => ({ state: {} });
+
+/**
+ * The page stack and its rules. Operations run one after another in the order they were asked
+ * for; each returns a promise that settles when the operation (loading included) is done.
+ * Tab pages stay alive once opened; other pages live from opening until closed.
+ */
+export class Navigator {
+  /** Bottom to top; the top is the page shown. Index 0 is always a tab page. */
+  readonly stack: StackEntry[] = shallowReactive([]);
+  private readonly tabs = new Map<string, StackEntry>();
+  private nextKey = 1;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: NavigatorDeps) {}
+
+  get top(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every tab page opened so far. */
+  get openTabs(): StackEntry[] {
+    return [...this.tabs.values()];
+  }
+
+  /** Opens the app on an address: a tab page becomes the first page; any other page opens above the entry tab. */
+  start(address = `/${ENTRY_PAGE}`): Promise<void> {
+    return this.run(async () => {
+      const target = resolveAddress('', address.startsWith('/') ? address : `/${address}`);
+      const page = findPage(target.path);
+      if (!page || page.tab) {
+        const tab = this.tabEntry(page ? page.path : ENTRY_PAGE, page ? target.query : {});
+        this.stack.splice(0, this.stack.length, tab);
+        await this.reveal(tab);
+        return;
+      }
+      // The entry tab waits below and loads when it first comes to the front.
+      const below = this.tabEntry(ENTRY_PAGE, {});
+      const entry = this.newEntry(page, target.query);
+      this.stack.splice(0, this.stack.length, below, entry);
+      await this.reveal(entry);
+    });
+  }
+
+  /** Navigation bound to one page, for its controller: relative addresses start in its folder. */
+  forPage(fromPath: string): PageNavigator {
+    return {
+      navigateTo: (address) => void this.navigateTo(fromPath, address),
+      redirectTo: (address) => void this.redirectTo(fromPath, address),
+      navigateBack: (delta) => void this.navigateBack(delta),
+      switchTab: (address) => void this.switchTab(fromPath, address),
+    };
+  }
+
+  navigateTo(fromPath: string, address: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.lookup(fromPath, address);
+      if (!target) return;
+      if (target.page.tab) return this.doSwitchTab(target.page);
+      const entry = this.newEntry(target.page, target.query);
+      this.stack.push(entry);
+      await this.reveal(entry);
+    });
+  }
+
+  redirectTo(fromPath: string, address: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.lookup(fromPath, address);
+      if (!target) return;
+      if (target.page.tab) return this.doSwitchTab(target.page);
+      const current = this.top;
+      const entry = this.newEntry(target.page, target.query);
+      // A tab page is never closed by a redirect: the new page simply goes above it.
+      if (current && !current.page.tab) {
+        this.stack.pop();
+        this.close(current);
+      }
+      this.stack.push(entry);
+      await this.reveal(entry);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.run(async () => {
+      const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      if (count <= 0) return;
+      for (let i = 0; i < count; i++) {
+        const entry = this.stack.pop();
+        if (entry) this.close(entry);
+      }
+      const top = this.top;
+      if (top) await this.reveal(top);
+    });
+  }
+
+  switchTab(fromPath: string, address: string): Promise<void> {
+    return this.run(async () => {
+      const target = this.lookup(fromPath, address);
+      if (!target) return;
+      if (!target.page.tab) {
+        this.deps.reportError?.(new Error(`not a tab page: ${target.page.path}`), 'switchTab');
+        return;
+      }
+      await this.doSwitchTab(target.page);
+    });
+  }
+
+  /** The member's back key or the title bar's arrow: back press, then close the page (or leave the app on the last page). */
+  back(): Promise<void> {
+    return this.run(async () => {
+      const top = this.top;
+      if (!top) return;
+      this.call(top, 'onBackPress', () => top.controller?.onBackPress?.());
+      if (this.stack.length <= 1) {
+        this.deps.exitApp();
+        return;
+      }
+      this.stack.pop();
+      this.close(top);
+      const below = this.top;
+      if (below) await this.reveal(below);
+    });
+  }
+
+  /** The host drew the page for the first time. */
+  drawn(entry: StackEntry): void {
+    if (!entry.controller || !entry.scope.alive || readyFired.has(entry)) return;
+    readyFired.add(entry);
+    this.call(entry, 'onReady', () => entry.controller?.onReady?.());
+  }
+
+  scrolled(entry: StackEntry, offset: number): void {
+    this.call(entry, 'onScroll', () => entry.controller?.onScroll?.(offset));
+  }
+
+  reachedBottom(entry: StackEntry): void {
+    this.call(entry, 'onReachBottom', () => entry.controller?.onReachBottom?.());
+  }
+
+  /** The share card of the top page: its own, the default one where allowed, or null where sharing is off. */
+  shareCard(entry: StackEntry | undefined = this.top): ShareCard | null | 'default' {
+    if (!entry?.controller?.onShare) return null;
+    let card: ShareCard | void = undefined;
+    this.call(entry, 'onShare', () => {
+      card = entry.controller?.onShare?.();
+    });
+    return card ?? 'default';
+  }
+
+  /** Resolves once every operation asked for so far is done. */
+  settle(): Promise<void> {
+    return this.queue;
+  }
+
+  private run(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op).catch((error: unknown) => this.deps.reportError?.(error, 'navigation'));
+    this.queue = next;
+    return next;
+  }
+
+  private lookup(fromPath: string, address: string): { page: PageEntry; query: PageQuery } | null {
+    const target = resolveAddress(fromPath, address);
+    const page = findPage(target.path);
+    if (!page) {
+      this.deps.reportError?.(new Error(`no such page: ${address} (from ${fromPath})`), 'navigation');
+      return null;
+    }
+    return { page, query: target.query };
+  }
+
+  private async doSwitchTab(page: PageEntry): Promise<void> {
+    // Switching to the tab already shown alone changes nothing (and fires no show).
+    if (this.stack.length === 1 && this.stack[0].path === page.path && this.stack[0].loaded) return;
+    for (const entry of this.stack.splice(0, this.stack.length)) {
+      if (!entry.page.tab) this.close(entry);
+    }
+    const tab = this.tabEntry(page.path, {});
+    this.stack.push(tab);
+    await this.reveal(tab);
+  }
+
+  private tabEntry(path: string, query: PageQuery): StackEntry {
+    let tab = this.tabs.get(path);
+    if (!tab) {
+      tab = this.newEntry(findPage(path)!, query);
+      this.tabs.set(path, tab);
+    }
+    return tab;
+  }
+
+  private newEntry(page: PageEntry, query: PageQuery): StackEntry {
+    return shallowReactive({
+      key: this.nextKey++,
+      path: page.path,
+      query,
+      page,
+      controller: null,
+      title: page.title,
+      loaded: false,
+      scope: markRaw(new PageScope(this.deps.clock)),
+    });
+  }
+
+  /** Brings a page to the front: loads it the first time, then fires show. */
+  private async reveal(entry: StackEntry): Promise<void> {
+    if (!entry.loaded) {
+      entry.loaded = true;
+      let factory: PageFactory | null = null;
+      try {
+        factory = await this.deps.loadPage(entry.path);
+      } catch (error) {
+        this.deps.reportError?.(error, `loading ${entry.path}`);
+      }
+      if (!entry.scope.alive) return;
+      const ui = this.pageUi(entry);
+      const ctx = this.deps.makeContext(entry, this.forPage(entry.path), ui, entry.scope.clock);
+      let controller: PageController = emptyController();
+      if (factory) {
+        try {
+          controller = factory(ctx);
+        } catch (error) {
+          this.deps.reportError?.(error, `creating ${entry.path}`);
+        }
+      }
+      entry.controller = markRaw(controller);
+      this.call(entry, 'onLoad', () => controller.onLoad?.(entry.query));
+    }
+    if (this.top === entry && entry.scope.alive) this.call(entry, 'onShow', () => entry.controller?.onShow?.());
+  }
+
+  /** Feedback for one page: its title changes only its own title bar. */
+  private pageUi(entry: StackEntry): UiFeedback {
+    const ui = this.deps.ui;
+    return {
+      toast: (o) => ui.toast(o),
+      modal: (o) => ui.modal(o),
+      showLoading: (o) => ui.showLoading(o),
+      hideLoading: () => ui.hideLoading(),
+      setTitle: (text) => {
+        entry.title = text;
+        if (this.top === entry) ui.setTitle(text);
+      },
+    };
+  }
+
+  private close(entry: StackEntry): void {
+    entry.scope.dispose();
+  }
+
+  private call(entry: StackEntry, where: string, fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      this.deps.reportError?.(error, `${entry.path} ${where}`);
+    }
+  }
+}
+
+const readyFired = new WeakSet<StackEntry>();

@@ -1,0 +1,58 @@
+import { ApiClient } from '../api/client';
+import type { DeviceServices, HttpTransport } from '../platform/types';
+import type { Settings } from '../settings';
+import { Navigator, type StackEntry } from './navigator';
+import type { PageContext, PageFactory } from './page';
+import { AppShell } from './shell';
+import { LocalStore } from './store';
+
+export interface RuntimeOptions {
+  services: DeviceServices;
+  transport: HttpTransport;
+  settings: Settings;
+  loadPage(path: string): Promise<PageFactory | null>;
+  exitApp(): void;
+  reportError?(error: unknown, where: string): void;
+}
+
+/** The app as both hosts run it: store, API client, shell and navigator wired together. */
+export interface AppRuntime {
+  readonly store: LocalStore;
+  readonly api: ApiClient;
+  readonly shell: AppShell;
+  readonly navigator: Navigator;
+  readonly settings: Settings;
+  readonly services: DeviceServices;
+}
+
+export function createRuntime(options: RuntimeOptions): AppRuntime {
+  const { services, settings } = options;
+  const store = new LocalStore(services.store);
+  const api = new ApiClient({ transport: options.transport, store, ui: services.ui, clock: services.clock, settings });
+  // The shell and the navigator need each other; the shell only ever uses absolute addresses.
+  let navigator: Navigator | null = null;
+  const shell = new AppShell(store, services.device, services.ui, {
+    navigateTo: (address) => void navigator?.navigateTo('', address),
+    switchTab: (address) => void navigator?.switchTab('', address),
+  });
+  const { store: _kv, ui: _ui, clock: _clock, ...devices } = services;
+  navigator = new Navigator({
+    loadPage: options.loadPage,
+    ui: services.ui,
+    clock: services.clock,
+    exitApp: options.exitApp,
+    reportError: options.reportError,
+    makeContext: (entry: StackEntry, nav, ui, clock): PageContext => ({
+      path: entry.path,
+      store,
+      api: api.forScope(entry.scope),
+      nav,
+      ui,
+      app: shell,
+      settings,
+      clock,
+      services: devices,
+    }),
+  });
+  return { store, api, shell, navigator, settings, services };
+}

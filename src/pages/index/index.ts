@@ -1,0 +1,119 @@
+import { reactive } from 'vue';
+import { q } from '../../app/address';
+import { definePage } from '../../app/page';
+import { StoreKeys } from '../../app/store';
+import { asList, asNumber, type Rec } from '../../lib/shape';
+
+export interface Slide {
+  image: string;
+}
+export interface Category {
+  id: number | string;
+  title: string;
+  thumb?: string;
+  thumb2?: string;
+}
+export interface RankRow {
+  uname: string;
+  mobile: string;
+  money: string;
+  back_money: string;
+}
+export interface RecommendedGoods {
+  id: number | string;
+  thumb: string;
+  title: string;
+  desc: string;
+  price: string;
+  price_o: string;
+}
+
+export const TOP_STRIP_OFFSET = 180;
+export const FIXED_SEARCH_OFFSET = 200;
+
+/** The home screen: the shop window, and where shared links and invitation codes arrive. */
+export default definePage((ctx) => {
+  const state = reactive({
+    slide: [] as Slide[],
+    swiper_stat: 0,
+    cate: [] as Category[],
+    level: '' as number | string,
+    rank: [] as RankRow[],
+    commList: [] as RecommendedGoods[],
+    top_stat: false,
+    input_stat: false,
+  });
+
+  async function get_index() {
+    const r = await ctx.api.get<Rec>('/home/index/homepage');
+    if (!r.ok) return;
+    const data = r.data ?? {};
+    state.commList = asList<RecommendedGoods>(data.recommend);
+    state.slide = asList<Slide>(data.slide);
+    state.level = (data.level as number | string | undefined) ?? '';
+    state.cate = asList<Category>(data.cate);
+  }
+
+  async function get_rank() {
+    const r = await ctx.api.get<Rec>('/user/share/consumer_list');
+    if (!r.ok) return;
+    state.rank = asList<RankRow>(r.data?.rank_list);
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      const scene = q(query, 'scene');
+      if (scene) ctx.store.set(StoreKeys.senceid, scene);
+      ctx.app.getPhoneType();
+      const id = q(query, 'id');
+      if (!id || ctx.store.profile()) ctx.app.isLogin();
+      else ctx.app.share(id, '/pages/index/index');
+    },
+    onShow() {
+      // Both go out at once; each reply fills only its own fields, in whatever order they come.
+      void get_index();
+      if (ctx.store.token()) void get_rank();
+    },
+    onScroll(offset) {
+      state.top_stat = offset > TOP_STRIP_OFFSET;
+      state.input_stat = offset > FIXED_SEARCH_OFFSET;
+    },
+    onShare() {
+      return { title: '禾悦坊', path: `/pages/index/index?id=${ctx.store.profileId()}` };
+    },
+    /** A change of slide, by hand or by itself. */
+    up_stat(current: number) {
+      state.swiper_stat = current;
+    },
+    /** Whether the dot at `position` (0 to 2) is the dark one. */
+    isDotActive(position: number) {
+      return state.swiper_stat === position;
+    },
+    serch() {
+      ctx.nav.navigateTo('./serch/serch');
+    },
+    go_region(pag: number, title: string) {
+      ctx.nav.navigateTo(`./region/region?pag=${pag}&title=${title}`);
+    },
+    is_lever() {
+      if (asNumber(state.level) > 0) {
+        ctx.nav.navigateTo('./region/region?pag=2&title=复购区');
+        return;
+      }
+      void ctx.ui.modal({ title: '温馨提示', content: '复购区需购买禾悦区的商品后才可购买哦！', showCancel: false });
+    },
+    go_type_comm(id: number | string, title: string) {
+      ctx.nav.navigateTo(`./region/region?pag=9&cid=${id}&title=${title}`);
+    },
+    go_abonus() {
+      ctx.nav.navigateTo('./abonus/abonus');
+    },
+    go_ranking() {
+      ctx.nav.navigateTo('./ranking/ranking');
+    },
+    go_commInfo(id: number | string) {
+      ctx.nav.navigateTo(`./commInfo/commInfo?id=${id}`);
+    },
+  };
+});

@@ -1,0 +1,65 @@
+import type {
+  GeoPosition,
+  ImagePreviewService,
+  LocationService,
+  PaymentBridge,
+  PhoneService,
+  PhotoAlbum,
+  PickedImage,
+  ShareCard,
+  ShareService,
+} from '../types';
+
+/** Device services that record what pages asked of them and answer as scripted. */
+export class MemoryDevices {
+  readonly calls: string[] = [];
+  readonly previews: { urls: string[]; current?: string }[] = [];
+  readonly shared: ShareCard[] = [];
+  readonly saved: { image: Blob; fileName: string }[] = [];
+  readonly payments: unknown[] = [];
+  readonly openedLocations: (GeoPosition & { name?: string; address?: string })[] = [];
+
+  /** What the next album picks return, one list per pick; an empty list is a cancelled pick. */
+  picks: PickedImage[][] = [];
+  /** Whether saving to the album succeeds. */
+  albumSaveWorks = true;
+  /** The outcome of the next payments; true by default. */
+  paymentOutcomes: boolean[] = [];
+  /** The device position, or null when refused. */
+  position: GeoPosition | null = { latitude: 30.2741, longitude: 120.1551 };
+
+  readonly phone: PhoneService = { call: (n) => void this.calls.push(n) };
+  readonly imagePreview: ImagePreviewService = { preview: (urls, current) => void this.previews.push({ urls, current }) };
+  readonly share: ShareService = {
+    share: async (card) => {
+      this.shared.push(card);
+      return true;
+    },
+  };
+  readonly album: PhotoAlbum = {
+    pick: async () => this.picks.shift() ?? [],
+    save: async (image, fileName) => {
+      if (!this.albumSaveWorks) throw new Error('保存失败');
+      this.saved.push({ image, fileName });
+    },
+  };
+  readonly payment: PaymentBridge = {
+    requestPayment: async ({ orderInfo }) => {
+      this.payments.push(orderInfo);
+      const ok = this.paymentOutcomes.shift() ?? true;
+      return ok ? { ok } : { ok, message: 'cancel' };
+    },
+  };
+  readonly location: LocationService = {
+    current: async () => {
+      if (!this.position) throw new Error('定位失败');
+      return this.position;
+    },
+    openLocation: (place) => void this.openedLocations.push(place),
+  };
+}
+
+/** A small picked picture for tests. */
+export function fakeImage(name = 'photo.png'): PickedImage {
+  return { previewUrl: `blob:${name}`, file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name };
+}

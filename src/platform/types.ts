@@ -1,0 +1,165 @@
+/**
+ * Every service the app asks of the device or of the platform it runs on.
+ * The web host (`platform/web`) implements them in the browser, the memory host
+ * (`platform/memory`) implements them for tests; a native shell can add a third.
+ */
+
+/** A value kept in the device store: a text or a structured record. Absent keys read as `''`. */
+export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+
+/** The persistent key-value store of the device. Every operation is immediate. */
+export interface KeyValueStore {
+  /** The stored value, or `''` when the key was never written or was removed. */
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type ToastKind = 'success' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  /** "success" draws a success mark; "none" is the text-only kind used for every error and refusal. */
+  icon?: ToastKind;
+  /** Blocks taps on the page while the toast shows. */
+  mask?: boolean;
+  /** Milliseconds; the host default when absent. */
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Shown unless set to false. */
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalAnswer {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+/**
+ * Feedback drawn by the host over the current page. Toast and loading indicator share one place:
+ * a toast takes the place of a loading indicator, and hiding the indicator leaves such a toast alone.
+ */
+export interface UiFeedback {
+  toast(options: ToastOptions): void;
+  modal(options: ModalOptions): Promise<ModalAnswer>;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  /** Replaces the title in the title bar of the current page. */
+  setTitle(text: string): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** A JSON text, or form data for uploads; absent for GET. */
+  body?: string | FormData;
+  /** Aborted when the caller gives up (time-out). */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The raw body; the API client parses it. */
+  text: string;
+}
+
+/** Sends one HTTP request. Rejects when no reply arrives (no connection, reset, aborted). */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type TimerHandle = unknown;
+
+/** Time and timers. Pages take them from here, never from globals, so tests drive them. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+/** The platform's own name: "ios", "android", or what a browser host reports. */
+export interface DeviceInfo {
+  platformName(): string;
+}
+
+/** What a shareable page hands to the host. */
+export interface ShareCard {
+  title: string;
+  /** An absolute page address with its query, for example "/pages/index/index?id=7". */
+  path: string;
+  /** An empty text means the host's default picture. */
+  imageUrl?: string;
+}
+
+export interface ShareService {
+  /** Offers the card to the member's contacts; resolves false when the member gave up. */
+  share(card: ShareCard): Promise<boolean>;
+}
+
+/** A picture the member picked from the album, ready for upload. */
+export interface PickedImage {
+  /** An address the view can show at once (object URL in the browser). */
+  previewUrl: string;
+  file: Blob;
+  name: string;
+}
+
+export interface PhotoAlbum {
+  /** Lets the member pick up to `count` pictures; resolves empty when the member cancels. */
+  pick(count: number): Promise<PickedImage[]>;
+  /** Saves an image to the album; rejects when refused or failed. */
+  save(image: Blob, fileName: string): Promise<void>;
+}
+
+export interface ImagePreviewService {
+  preview(urls: string[], current?: string): void;
+}
+
+export interface PhoneService {
+  call(phoneNumber: string): void;
+}
+
+/** The payment service: one operation, the server's order information handed over unchanged. */
+export interface PaymentBridge {
+  requestPayment(request: { provider: 'wxpay'; orderInfo: unknown }): Promise<{ ok: boolean; message?: string }>;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Resolves the device position; rejects when refused or unavailable. */
+  current(): Promise<GeoPosition>;
+  /** Opens the platform's location view with route guidance to a place. */
+  openLocation(place: GeoPosition & { name?: string; address?: string }): void;
+}
+
+/** Everything a page may use besides the API client and the navigator. */
+export interface DeviceServices {
+  store: KeyValueStore;
+  ui: UiFeedback;
+  clock: Clock;
+  device: DeviceInfo;
+  share: ShareService;
+  album: PhotoAlbum;
+  imagePreview: ImagePreviewService;
+  phone: PhoneService;
+  payment: PaymentBridge;
+  location: LocationService;
+}

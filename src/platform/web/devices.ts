@@ -1,0 +1,111 @@
+import type {
+  ImagePreviewService,
+  LocationService,
+  PaymentBridge,
+  PhoneService,
+  PhotoAlbum,
+  PickedImage,
+  ShareService,
+} from '../types';
+import { loadVantFeedback } from './feedback';
+
+/** The album in a browser: a file input limited to pictures; saving is a download of the file. */
+export const webAlbum: PhotoAlbum = {
+  pick(count) {
+    return new Promise<PickedImage[]>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.style.display = 'none';
+      let settled = false;
+      const done = (files: File[]) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(files.slice(0, count).map((file) => ({ file, name: file.name, previewUrl: URL.createObjectURL(file) })));
+      };
+      input.addEventListener('change', () => done([...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))));
+      // Browsers that report a cancelled pick do so with "cancel".
+      input.addEventListener('cancel', () => done([]));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+  async save(image, fileName) {
+    const file = new File([image], fileName, { type: image.type || 'image/png' });
+    const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
+    if (nav.canShare?.({ files: [file] }) && matchMedia('(pointer: coarse)').matches) {
+      await nav.share({ files: [file] });
+      return;
+    }
+    const url = URL.createObjectURL(file);
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = fileName;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 10000);
+  },
+};
+
+export const webImagePreview: ImagePreviewService = {
+  preview(urls, current) {
+    const start = Math.max(0, current ? urls.indexOf(current) : 0);
+    void loadVantFeedback().then((v) => v.showImagePreview({ images: urls, startPosition: start }));
+  },
+};
+
+export const webPhone: PhoneService = {
+  call(phoneNumber) {
+    window.location.href = `tel:${phoneNumber.replace(/[^\d+-]/g, '')}`;
+  },
+};
+
+/** Sharing in a browser: the system share sheet where there is one, else the link is copied. */
+export function webShare(toast: (text: string) => void): ShareService {
+  return {
+    async share(card) {
+      const url = `${location.origin}${location.pathname}#${card.path}`;
+      try {
+        if (navigator.share) {
+          await navigator.share({ title: card.title, url });
+          return true;
+        }
+        await navigator.clipboard.writeText(url);
+        toast('链接已复制，快去分享吧');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export const webLocation: LocationService = {
+  current() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) {
+        reject(new Error('no geolocation'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+        { timeout: 10000, maximumAge: 60000 },
+      );
+    });
+  },
+  openLocation(place) {
+    const url = `https://www.openstreetmap.org/directions?to=${place.latitude}%2C${place.longitude}`;
+    window.open(url, '_blank', 'noopener');
+  },
+};
+
+/** Until a payment service is set up, every payment fails plainly. */
+export const unavailablePayment: PaymentBridge = {
+  async requestPayment() {
+    return { ok: false, message: '支付服务不可用' };
+  },
+};

@@ -1,0 +1,84 @@
+import type { LoadingOptions, ModalAnswer, ModalOptions, ToastOptions, UiFeedback } from '../types';
+
+type Vant = typeof import('./vant-feedback');
+let vant: Promise<Vant> | null = null;
+/** Vant's feedback module, loaded once on first use. */
+export function loadVantFeedback(): Promise<Vant> {
+  vant ??= import('./vant-feedback');
+  return vant;
+}
+
+export const DEFAULT_TOAST_MS = 1500;
+
+/**
+ * Toasts, dialogs and the loading indicator drawn with Vant. Toast and loading indicator share
+ * Vant's one toast: a toast replaces the indicator, and hiding the indicator leaves such a toast.
+ */
+export class WebFeedback implements UiFeedback {
+  /** What the shared place shows, counted per show so a late close cannot remove a newer one. */
+  private showing: { kind: 'toast' | 'loading'; seq: number } | null = null;
+  private seq = 0;
+
+  toast(options: ToastOptions): void {
+    const seq = ++this.seq;
+    this.showing = { kind: 'toast', seq };
+    const duration = options.duration ?? DEFAULT_TOAST_MS;
+    void loadVantFeedback().then((v) => {
+      if (this.showing?.seq !== seq) return;
+      v.showToast({
+        message: options.title,
+        type: options.icon === 'none' ? 'text' : 'success',
+        forbidClick: !!options.mask,
+        duration,
+        wordBreak: 'break-word',
+        onClose: () => {
+          if (this.showing?.seq === seq) this.showing = null;
+        },
+      });
+    });
+  }
+
+  showLoading(options: LoadingOptions = {}): void {
+    const seq = ++this.seq;
+    this.showing = { kind: 'loading', seq };
+    void loadVantFeedback().then((v) => {
+      if (this.showing?.seq !== seq) return;
+      v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0 });
+    });
+  }
+
+  hideLoading(): void {
+    if (this.showing?.kind !== 'loading') return;
+    this.showing = null;
+    void loadVantFeedback().then((v) => {
+      if (this.showing === null) v.closeToast();
+    });
+  }
+
+  /** True while the loading indicator shows (for tests and the benchmark). */
+  get loading(): boolean {
+    return this.showing?.kind === 'loading';
+  }
+
+  async modal(options: ModalOptions): Promise<ModalAnswer> {
+    const v = await loadVantFeedback();
+    try {
+      await v.showConfirmDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        cancelButtonText: options.cancelText || '取消',
+        confirmButtonText: options.confirmText || '确定',
+        confirmButtonColor: '#FF171C',
+        closeOnPopstate: false,
+      });
+      return { confirm: true, cancel: false };
+    } catch {
+      return { confirm: false, cancel: true };
+    }
+  }
+
+  setTitle(text: string): void {
+    document.title = text || '禾悦坊';
+  }
+}

@@ -1,0 +1,50 @@
+import { watch } from 'vue';
+import { formatQuery } from '../../app/address';
+import type { Navigator } from '../../app/navigator';
+
+/** The page address a browser location names: "#/pages/x/y?a=1" gives "/pages/x/y?a=1", or '' for none. */
+export function addressFromHash(hash: string): string {
+  const raw = hash.replace(/^#/, '');
+  if (!raw.startsWith('/pages/')) return '';
+  // The address bar percent-encodes what it shows; the app's addresses hold plain texts.
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+/**
+ * Keeps the address bar on the top page and turns the browser's back button into the app's
+ * "go back": while pages are stacked, one extra history entry is kept so that back stays in the app.
+ */
+export function bindHistory(navigator: Navigator, win: Window = window): void {
+  let guarded = false;
+
+  const mirror = () => {
+    const top = navigator.top;
+    if (!top) return;
+    const qs = formatQuery(top.query);
+    const url = `#/${top.path}${qs ? `?${qs}` : ''}`;
+    if (win.location.hash !== url) win.history.replaceState(win.history.state, '', url);
+    if (navigator.stack.length > 1 && !guarded) {
+      win.history.pushState({ heyuefang: 'guard' }, '', url);
+      guarded = true;
+    }
+  };
+
+  watch(() => navigator.stack.map((e) => e.key).join(','), mirror, { immediate: true });
+
+  win.addEventListener('popstate', () => {
+    guarded = false;
+    void navigator.back().then(mirror);
+  });
+
+  // A link such as `<a href="#/pages/...">`, or an address typed by hand.
+  win.addEventListener('hashchange', () => {
+    const address = addressFromHash(win.location.hash);
+    const top = navigator.top;
+    const current = top ? `/${top.path}${Object.keys(top.query).length ? `?${formatQuery(top.query)}` : ''}` : '';
+    if (address && address !== current) void navigator.navigateTo('', address);
+  });
+}

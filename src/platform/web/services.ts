@@ -1,0 +1,32 @@
+import type { DeviceServices } from '../types';
+import type { Settings } from '../../settings';
+import { webClock } from './clock';
+import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
+import { WebFeedback } from './feedback';
+import { WebStore } from './storage';
+
+/** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
+export function createWebServices(settings: Settings): DeviceServices {
+  const ui = new WebFeedback();
+  void settings;
+  return {
+    store: new WebStore(window.localStorage),
+    ui,
+    clock: webClock,
+    device: { platformName: browserPlatform },
+    share: webShare((text) => ui.toast({ title: text, icon: 'none' })),
+    album: webAlbum,
+    imagePreview: webImagePreview,
+    phone: webPhone,
+    payment: unavailablePayment,
+    location: webLocation,
+  };
+}
+
+/** "ios" on iPhones and iPads, "android" on Android, else "h5" (a desktop browser). */
+export function browserPlatform(): string {
+  const ua = navigator.userAgent;
+  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)) return 'ios';
+  if (/Android/i.test(ua)) return 'android';
+  return 'h5';
+}

@@ -1,0 +1,95 @@
+/**
+ * App settings. Each has a default that works against the sample server; a build can override
+ * them with `VITE_*` variables, and a deployment with a `config.json` beside `index.html`
+ * (same field names), read once at start.
+ */
+export interface Settings {
+  /** Address of the API, ending in `/api`; request paths are appended to it. */
+  apiBaseUrl: string;
+  /** Address of the upload host; "/api/home/upload/one" is appended to it. */
+  uploadBaseUrl: string;
+  /** Host under which the remote pictures lie (their paths begin with `/APP/`). */
+  imageHost: string;
+  /** Avatar shown when a member has none. */
+  defaultAvatar: string;
+  /** Customer-service phone number. */
+  servicePhone: string;
+  /** Rights notice in the footer of the brand page. */
+  rightsNotice: string;
+  /** The security password the server gives new members: a member still holding it has set none. */
+  defaultSecurityPassword: string;
+  /** Time-out of requests, uploads and downloads, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Tile server of the map views, `{z}/{x}/{y}` placeholders; empty draws the map without tiles. */
+  mapTileUrl: string;
+  /**
+   * True only against the sample server: the WeChat sign-in and payment services are the
+   * sandbox stand-ins that the sample server accepts. The sample server turns it on in its config.json.
+   */
+  sandboxServices: boolean;
+}
+
+export const defaultSettings: Settings = {
+  apiBaseUrl: '/api',
+  uploadBaseUrl: '',
+  imageHost: '',
+  defaultAvatar: '/static/img/head.png',
+  servicePhone: '400-800-1234',
+  rightsNotice: '© 2026 禾悦坊 版权所有',
+  defaultSecurityPassword: '907318',
+  requestTimeoutMs: 60000,
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  sandboxServices: false,
+};
+
+type Env = Record<string, string | boolean | undefined>;
+
+const envNames: Record<keyof Settings, string> = {
+  apiBaseUrl: 'VITE_API_BASE_URL',
+  uploadBaseUrl: 'VITE_UPLOAD_BASE_URL',
+  imageHost: 'VITE_IMAGE_HOST',
+  defaultAvatar: 'VITE_DEFAULT_AVATAR',
+  servicePhone: 'VITE_SERVICE_PHONE',
+  rightsNotice: 'VITE_RIGHTS_NOTICE',
+  defaultSecurityPassword: 'VITE_DEFAULT_SECURITY_PASSWORD',
+  requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
+  mapTileUrl: 'VITE_MAP_TILE_URL',
+  sandboxServices: 'VITE_SANDBOX_SERVICES',
+};
+
+/** The build-time variable that overrides each setting. */
+export const settingEnvNames: Readonly<Record<keyof Settings, string>> = envNames;
+
+function coerce(key: keyof Settings, raw: unknown): Settings[keyof Settings] | undefined {
+  const sample = defaultSettings[key];
+  if (typeof sample === 'number') {
+    const n = typeof raw === 'number' ? raw : Number(raw);
+    return Number.isFinite(n) && n > 0 ? n : undefined;
+  }
+  if (typeof sample === 'boolean') {
+    if (typeof raw === 'boolean') return raw;
+    if (raw === 'true' || raw === '1') return true;
+    if (raw === 'false' || raw === '0') return false;
+    return undefined;
+  }
+  return typeof raw === 'string' ? raw : undefined;
+}
+
+/** Layers build-time variables and then run-time overrides over the defaults; unknown or ill-typed fields are ignored. */
+export function resolveSettings(env: Env = {}, runtime: unknown = {}): Settings {
+  const out: Settings = { ...defaultSettings };
+  const over = runtime && typeof runtime === 'object' && !Array.isArray(runtime) ? (runtime as Record<string, unknown>) : {};
+  for (const key of Object.keys(defaultSettings) as (keyof Settings)[]) {
+    const fromEnv = env[envNames[key]];
+    const fromBuild = fromEnv === undefined || fromEnv === '' ? undefined : coerce(key, fromEnv);
+    const fromRun = key in over ? coerce(key, over[key]) : undefined;
+    const value = fromRun ?? fromBuild;
+    if (value !== undefined) (out as unknown as Record<string, unknown>)[key] = value;
+  }
+  return out;
+}
+
+/** Address of a remote picture such as "/APP/INDEX32.png" under the image host. */
+export function remoteImage(settings: Settings, path: string): string {
+  return settings.imageHost.replace(/\/$/, '') + path;
+}
