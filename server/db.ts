@@ -60,6 +60,102 @@ export interface RankRow {
   back_money: string;
 }
 
+/** One option combination of a goods item (its price and stock override the item's). */
+export interface GoodsOption {
+  id: number;
+  goods_id: number;
+  /** The option ids of each group, joined with "_" (e.g. "3_7"). */
+  specs: string;
+  title: string;
+  price: number;
+  stock: number;
+}
+
+export interface CartRow {
+  id: number;
+  user_id: number;
+  goods_id: number;
+  /** 0 when the goods has no options. */
+  option_id: number;
+  total: number;
+}
+
+export interface Address {
+  id: number;
+  user_id: number;
+  contact: string;
+  mobile: string;
+  /** The province name (the first of the three region names). */
+  city: string;
+  /** The city name (the second region name). */
+  province: string;
+  district: string;
+  address: string;
+  isdefault: 0 | 1;
+}
+
+/** One goods line of an order, frozen at the time the order was placed. */
+export interface OrderLine {
+  id: number;
+  goods_id: number;
+  option_id: number;
+  thumb: string;
+  title: string;
+  goods_option_title: string;
+  /** Unit price in cents. */
+  goods_price: number;
+  total: number;
+}
+
+export interface LogisticsStep {
+  time: string;
+  context: string;
+}
+
+/** -1 cancelled, 0 awaiting payment, 1 paid (awaiting shipment), 2 shipped, 3 completed. */
+export type OrderStatus = -1 | 0 | 1 | 2 | 3;
+
+export interface Order {
+  id: number;
+  order_no: string;
+  user_id: number;
+  status: OrderStatus;
+  goods: OrderLine[];
+  /** Sum of the lines in cents (and freight, when any). */
+  total_amount: number;
+  /** The delivery address as it was when the order was placed. */
+  address: Omit<Address, 'user_id' | 'isdefault'>;
+  remark: string;
+  /** Cart rows the order came from (removed from the cart at submit). */
+  cart_ids: number[];
+  express_com: string;
+  express_sn: string;
+  logistics: LogisticsStep[];
+  user_is_comments: 0 | 1;
+  additional: 0 | 1;
+  created_at: string;
+  paid_at: string;
+  [field: string]: unknown;
+}
+
+export interface GoodsComment {
+  id: number;
+  goods_id: number;
+  order_id: number;
+  user_id: number;
+  content: string;
+  thumbs: string[];
+  created_at: string;
+  /** The follow-up ("追加") comment, when given. */
+  additional: { content: string; thumbs: string[]; created_at: string } | null;
+}
+
+export interface Favourite {
+  user_id: number;
+  goods_id: number;
+  created_at: string;
+}
+
 export interface StoredUpload {
   type: string;
   bytes: Buffer;
@@ -73,8 +169,15 @@ export interface ShopDb {
   categories: Category[];
   slides: Slide[];
   rank: RankRow[];
+  options: GoodsOption[];
+  carts: CartRow[];
+  addresses: Address[];
+  orders: Order[];
+  comments: GoodsComment[];
+  favourites: Favourite[];
   uploads: Map<string, StoredUpload>;
-  nextId: { user: number; [name: string]: number };
+  /** The next id of each collection. */
+  nextId: Record<'user' | 'cart' | 'address' | 'order' | 'comment' | 'option', number>;
 }
 
 /** Cents to the yuan text the API shows ("12.50"). */
@@ -82,4 +185,15 @@ export function yuan(cents: number): string {
   const sign = cents < 0 ? '-' : '';
   const abs = Math.abs(Math.round(cents));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Takes the next id of a collection. */
+export function takeId(db: ShopDb, collection: keyof ShopDb['nextId']): number {
+  return db.nextId[collection]++;
+}
+
+/** Local time as the API shows it: "2026-12-22 21:30:05". */
+export function stamp(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }

@@ -82,7 +82,13 @@ export function seedShop(): ShopDb {
       money: `${(98000 - i * 8650).toFixed(2)}`,
       back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
     })),
+    options: [],
+    carts: [],
+    addresses: [],
+    orders: [],
+    comments: [],
+    favourites: [],
     uploads: new Map(),
-    nextId: { user: 2 },
+    nextId: { user: 2, cart: 1, address: 1, order: 1, comment: 1, option: 1 },
   };
 }

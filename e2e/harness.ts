@@ -1,0 +1,59 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { buildServer, type ServerOptions, type ShopServer } from '../server/app';
+import { DEMO_TOKEN } from '../server/seed';
+import { launchChromium, phoneViewport } from './browser';
+
+export { DEMO_TOKEN };
+
+export interface Harness {
+  server: ShopServer;
+  baseUrl: string;
+  browser: Browser;
+  /** A fresh phone-sized browser context on the app, optionally signed in as the demo member. */
+  open(hash?: string, options?: { token?: string; store?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+}
+
+/**
+ * One sample server (fresh demo data, on a free port, serving the built app) and one browser
+ * for a journey file; both end with the file.
+ */
+export function useHarness(options: ServerOptions = {}): Harness {
+  const h = {} as Harness;
+  beforeAll(async () => {
+    h.server = await buildServer({ log: () => {}, ...options });
+    await h.server.listen({ port: 0, host: '127.0.0.1' });
+    const address = h.server.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    h.baseUrl = `http://127.0.0.1:${port}/`;
+    h.browser = await launchChromium();
+    h.open = async (hash = '', { token, store = {} } = {}) => {
+      const context = await h.browser.newContext(phoneViewport);
+      context.setDefaultTimeout(8000);
+      const initial = { ...store, ...(token ? { token } : {}) };
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      }, initial);
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text());
+      });
+      await page.goto(h.baseUrl + hash);
+      return { context, page, errors };
+    };
+  });
+  afterAll(async () => {
+    await h.browser?.close();
+    await h.server?.close();
+  });
+  return h;
+}
+
+/** The visible (top) page frame of the app. */
+export function topPage(page: Page) {
+  return page.locator('section.page-frame.is-active');
+}

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_TOKEN, topPage, useHarness } from './harness';
+
+const h = useHarness();
+
+describe('home screen in the browser', () => {
+  it('renders the demo content at a phone viewport', async () => {
+    const { page, context, errors } = await h.open('', { token: DEMO_TOKEN });
+    const home = topPage(page);
+    await home.locator('.home__card').first().waitFor();
+    expect(await home.locator('.van-swipe-item').count()).toBe(5);
+    expect(await home.locator('.home__dot').count()).toBe(3);
+    expect(await home.locator('.home__zone').allInnerTexts()).toEqual(['禾悦区', '联盟区', '惠购区', '热销区']);
+    expect(await home.locator('.home__cate').count()).toBeGreaterThanOrEqual(8);
+    expect(await home.locator('.home__rank-row:not(.is-head)').count()).toBeGreaterThan(3);
+    expect(await home.locator('.home__medal').count()).toBe(3);
+    expect(await home.locator('.home__card').count()).toBeGreaterThan(5);
+    // Pictures are real and load: the first slide has its natural size.
+    const slideWidth = await home.locator('.home__slide').first().evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+    expect(slideWidth).toBeGreaterThan(100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a tap on a recommended goods opens the goods detail with its id', async () => {
+    const { page, context } = await h.open('', { token: DEMO_TOKEN });
+    const card = topPage(page).locator('.home__card').nth(1);
+    const id = await card.getAttribute('data-goods-id');
+    await card.locator('.home__card-title').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/commInfo/commInfo'));
+    expect(new URL(page.url()).hash).toBe(`#/pages/index/commInfo/commInfo?id=${id}`);
+    await context.close();
+  });
+
+  it('without a session the cart tab asks to sign in, and cancel returns to the home tab', async () => {
+    const { page, context } = await h.open('');
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.van-dialog__cancel').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click();
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('温馨提示');
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('您还没登录，赶快去登录吧 ');
+    await dialog.locator('.van-dialog__cancel').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    expect(await page.locator('.tab-bar__item.is-selected').innerText()).toBe('首页');
+    await context.close();
+  });
+
+  it('the back button closes the top page and the page below keeps its scroll position', async () => {
+    const { page, context } = await h.open('', { token: DEMO_TOKEN });
+    const home = topPage(page);
+    await home.locator('.home__card').first().waitFor();
+    await page.evaluate(() => document.querySelector('.page-frame.is-active .page-frame__scroll')!.scrollTo(0, 600));
+    await home.locator('.home__search').click({ force: true });
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/serch/serch'));
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    const top = await page.evaluate(() => document.querySelector('.page-frame.is-active .page-frame__scroll')!.scrollTop);
+    expect(top).toBe(600);
+    expect(await page.locator('section.page-frame').count()).toBe(1);
+    await context.close();
+  });
+});
