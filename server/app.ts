@@ -23,7 +23,8 @@ export interface ServerOptions {
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-export const DEFAULT_DIST = here('../dist');
+/** The built app the server serves; APP_DIST points elsewhere (e.g. a second build beside the first). */
+export const DEFAULT_DIST = process.env.APP_DIST ?? here('../dist');
 const ASSETS = here('./assets/APP');
 
 /** The sample shop server: the API under /api, its pictures under /APP, and the built app. */
