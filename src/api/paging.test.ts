@@ -1,0 +1,70 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost } from '../platform/memory/host';
+import { ListPager } from './paging';
+
+function setup() {
+  const host = createMemoryHost();
+  const state = reactive({ page: 1, list: [] as number[] });
+  const pager = new ListPager<typeof state, number>({
+    state,
+    fetch: (page) => host.runtime.api.get('/list', { page, limit: 15 }),
+  });
+  return { host, state, pager };
+}
+
+describe('list paging', () => {
+  it('appends each page and advances; an empty page appends nothing but still advances', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', (r) => ({ code: 0, data: r.params.page === '1' ? [1, 2] : [] }));
+    await pager.next();
+    await pager.next();
+    await pager.next();
+    expect(state).toEqual({ page: 4, list: [1, 2] });
+    expect(host.http.requests.map((r) => r.params.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('a refused page changes nothing and is asked again next time', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { code: 1, msg: '稍后再试' });
+    await pager.next();
+    expect(state).toEqual({ page: 1, list: [] });
+    host.http.on('GET /list', { code: 0, data: [9] });
+    await pager.next();
+    expect(state).toEqual({ page: 2, list: [9] });
+  });
+
+  it('asks for no next page while one is in flight', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { code: 0, data: [1] }).hold('GET /list');
+    const a = pager.next();
+    const b = pager.next();
+    await host.flush();
+    expect(host.http.requests).toHaveLength(1);
+    host.http.held[0].release();
+    await Promise.all([a, b]);
+    expect(state.list).toEqual([1]);
+  });
+
+  it('drops a reply that a reload superseded', async () => {
+    const { host, state, pager } = setup();
+    host.http.hold('GET /list');
+    void pager.next();
+    await host.flush();
+    const reloaded = pager.reload();
+    await host.flush();
+    host.http.held[1].release({ code: 0, data: ['new'] as never });
+    host.http.held[0].release({ code: 0, data: ['old'] as never });
+    await reloaded;
+    await host.flush();
+    expect(state.list).toEqual(['new']);
+    expect(state.page).toBe(2);
+  });
+
+  it('a list of the wrong type appends nothing', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { code: 0, data: { rows: [1] } });
+    await pager.next();
+    expect(state).toEqual({ page: 2, list: [] });
+  });
+});
