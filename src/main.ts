@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue';
 import { createRuntime } from './app/runtime';
+import type { StackEntry } from './app/navigator';
 import { ENTRY_PAGE } from './app/registry';
 import { resolveSettings } from './settings';
 import { fetchTransport } from './platform/web/http';
@@ -33,6 +34,11 @@ const runtime = createRuntime({
 });
 runtime.shell.onLaunch();
 
+function sharePage(entry: StackEntry) {
+  const card = runtime.navigator.shareCard(entry);
+  if (card) void services.share.share(card);
+}
+
 let splashGone = false;
 function closeSplash() {
   if (splashGone) return;
@@ -40,7 +46,7 @@ function closeSplash() {
   document.getElementById('splash')?.remove();
 }
 
-createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash }) })
+createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash, onShare: sharePage }) })
   .provide(SettingsKey, settings)
   .mount('#app');
 void runtime.navigator.start(addressFromHash(location.hash) || `/${ENTRY_PAGE}`);

@@ -120,3 +120,18 @@ describe('navigator', () => {
     expect(host.clock.pending).toBe(0);
   });
 });
+
+describe('share cards', () => {
+  it('a page with its own card, one allowed the default card, and one that cannot be shared', async () => {
+    const own = definePage(() => ({ state: {}, onShare: () => ({ title: 'T', path: '/pages/my/QA/QA?id=1' }) }));
+    const blank = definePage(() => ({ state: {} }));
+    const host = createMemoryHost({ pages: { 'pages/index/index': blank, 'pages/my/QA/QA': own, 'pages/index/serch/serch': blank, 'pages/my/set/set': blank } });
+    await host.launch();
+    await host.open('/pages/my/QA/QA');
+    expect(host.navigator.shareCard()).toEqual({ title: 'T', path: '/pages/my/QA/QA?id=1' });
+    await host.open('/pages/index/serch/serch?k=1');
+    expect(host.navigator.shareCard()).toEqual({ title: '禾悦坊', path: '/pages/index/serch/serch?k=1' });
+    await host.open('/pages/my/set/set');
+    expect(host.navigator.shareCard()).toBeNull();
+  });
+});

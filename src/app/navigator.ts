@@ -1,8 +1,8 @@
 import { markRaw, shallowReactive } from 'vue';
 import type { Clock, ShareCard, UiFeedback } from '../platform/types';
-import { resolveAddress, type PageQuery } from './address';
+import { formatQuery, resolveAddress, type PageQuery } from './address';
 import type { PageContext, PageController, PageFactory, PageNavigator } from './page';
-import { ENTRY_PAGE, findPage, type PageEntry } from './registry';
+import { APP_NAME, defaultShareCardPages, ENTRY_PAGE, findPage, type PageEntry } from './registry';
 import { PageScope } from './scope';
 
 /** One open page on the stack. */
@@ -172,14 +172,30 @@ export class Navigator {
     this.call(entry, 'onReachBottom', () => entry.controller?.onReachBottom?.());
   }
 
-  /** The share card of the top page: its own, the default one where allowed, or null where sharing is off. */
-  shareCard(entry: StackEntry | undefined = this.top): ShareCard | null | 'default' {
-    if (!entry?.controller?.onShare) return null;
-    let card: ShareCard | void = undefined;
-    this.call(entry, 'onShare', () => {
-      card = entry.controller?.onShare?.();
-    });
-    return card ?? 'default';
+  /** Whether a page can be shared (with its own card or the default one). */
+  canShare(entry: StackEntry): boolean {
+    return !!entry.controller?.onShare || defaultShareCardPages.has(entry.path);
+  }
+
+  /**
+   * The card to share a page with: its own, the host's default card (the app name and the page's
+   * address) where the page allows sharing without one, or null where the page cannot be shared.
+   */
+  shareCard(entry: StackEntry | undefined = this.top): ShareCard | null {
+    if (!entry) return null;
+    const fallback = (): ShareCard => {
+      const qs = formatQuery(entry.query);
+      return { title: APP_NAME, path: `/${entry.path}${qs ? `?${qs}` : ''}` };
+    };
+    const controller = entry.controller;
+    if (controller?.onShare) {
+      let card: ShareCard | void = undefined;
+      this.call(entry, 'onShare', () => {
+        card = controller.onShare?.();
+      });
+      return card ?? fallback();
+    }
+    return defaultShareCardPages.has(entry.path) ? fallback() : null;
   }
 
   /** Resolves once every operation asked for so far is done. */
