@@ -1,0 +1,105 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { definePage } from './page';
+import { pay, type PayOutcome } from './pay';
+import { createMemoryHost, type MemoryHost } from '../platform/memory/host';
+import type { ScriptedReply } from '../platform/memory/http';
+
+/** A caller with a submit guard and a loading indicator, as the order confirmation has. */
+const guardedCaller = definePage((ctx) => {
+  const state = reactive({ stat: false, outcome: '' as PayOutcome | '' });
+  return {
+    state,
+    async start(id: string) {
+      ctx.ui.showLoading({ title: '', mask: false });
+      state.outcome = await pay(ctx, id, { onRetryable: () => (state.stat = true) });
+    },
+  };
+});
+
+/** A caller without a guard or indicator, as the order list has. */
+const plainCaller = definePage((ctx) => {
+  const state = reactive({ outcome: '' as PayOutcome | '' });
+  return {
+    state,
+    async start(id: string) {
+      state.outcome = await pay(ctx, id);
+    },
+  };
+});
+
+const callers = [
+  ['order confirmation', 'pages/buyCar/order', guardedCaller],
+  ['order list', 'pages/my/allorder/allorder', plainCaller],
+] as const;
+
+const payParams = { appid: 'wx1', prepayid: 'p-9', sign: 's' };
+
+async function open(path: string, factory: (typeof callers)[number][2], payReply: ScriptedReply, outcomes: boolean[] = []) {
+  const h = createMemoryHost({
+    store: { token: 't' },
+    routes: { 'POST /home/order/pay': payReply },
+    pages: { [path]: factory },
+  });
+  h.devices.paymentOutcomes = outcomes;
+  await h.launch(`/${path}`);
+  return h;
+}
+
+async function start(h: MemoryHost, id = '31') {
+  await h.page().start(id);
+  await h.flush();
+}
+
+describe.each(callers)('paying from the %s', (_name, path, factory) => {
+  it('hands the server parameters unchanged to wxpay, then opens the order detail with stat 1', async () => {
+    const h = await open(path, factory, { code: 0, data: payParams });
+    await start(h);
+    expect(h.http.sent('POST /home/order/pay')[0].params).toEqual({ order_id: '31' });
+    expect(h.devices.payments).toEqual([payParams]);
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '支付成功！', icon: 'success' });
+    expect(h.ui.loading).toBe(false);
+    expect(h.top?.path).toBe('pages/my/allorder/orderinfo/orderinfo');
+    expect({ ...h.top?.query }).toEqual({ stat: '1', id: '31' });
+  });
+
+  it('a cancelled payment shows 支付失败！ and stays', async () => {
+    const h = await open(path, factory, { code: 0, data: payParams }, [false]);
+    await start(h);
+    expect(h.page().state.outcome).toBe('failed');
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '支付失败！', icon: 'none' });
+    expect(h.ui.loading).toBe(false);
+    expect(h.top?.path).toBe(path);
+  });
+
+  it('a refused pay call shows the server message and never reaches the payment service', async () => {
+    const h = await open(path, factory, { code: 1, msg: '订单已关闭' });
+    await start(h);
+    expect(h.page().state.outcome).toBe('refused');
+    expect(h.ui.lastToast).toBe('订单已关闭');
+    expect(h.ui.loading).toBe(false);
+    expect(h.devices.payments).toEqual([]);
+    expect(h.top?.path).toBe(path);
+  });
+});
+
+describe('the caller’s submit guard', () => {
+  it.each([
+    ['a cancelled payment', { code: 0, data: payParams }, [false], true],
+    ['a payment service that throws', { code: 0, data: payParams }, ['throw'], true],
+    ['a pay call without reply', { fail: 'offline' }, [], true],
+    ['a refused pay call', { code: 1, msg: '不可支付' }, [], false],
+    ['a successful payment', { code: 0, data: payParams }, [true], false],
+  ] as const)('after %s the guard is released: %s', async (_case, reply, outcomes, released) => {
+    const h = await open('pages/buyCar/order', guardedCaller, reply as ScriptedReply);
+    if (outcomes[0] === 'throw') {
+      h.devices.payment.requestPayment = async () => {
+        throw new Error('bridge gone');
+      };
+    } else h.devices.paymentOutcomes = [...(outcomes as readonly boolean[])];
+    const page = h.page();
+    await start(h);
+    expect(page.state.stat).toBe(released);
+    expect(h.ui.loading).toBe(false);
+  });
+});
