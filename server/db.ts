@@ -135,6 +135,12 @@ export interface Order {
   additional: 0 | 1;
   created_at: string;
   paid_at: string;
+  /** "wechat", the only payment way. */
+  payment_way?: string;
+  /** The client's key for one submit: a repeated submit with it answers this order instead of a second one. */
+  order_key?: string;
+  /** The open payment request of an unpaid order (single use; a new pay call replaces it). */
+  prepay_id?: string;
   [field: string]: unknown;
 }
 

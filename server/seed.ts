@@ -83,12 +83,28 @@ export function seedShop(): ShopDb {
       back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
     })),
     options: [],
-    carts: [],
-    addresses: [],
+    // The demo member's cart: three pieces at 19.90 (59.70 in all) and one more item.
+    carts: [
+      { id: 1, user_id: demo.id, goods_id: 1, option_id: 0, total: 3 },
+      { id: 2, user_id: demo.id, goods_id: 4, option_id: 0, total: 1 },
+    ],
+    addresses: [
+      {
+        id: 1,
+        user_id: demo.id,
+        contact: '林小禾',
+        mobile: '13800138000',
+        city: '浙江省',
+        province: '杭州市',
+        district: '西湖区',
+        address: '文三路 90 号 禾悦大厦 1201 室',
+        isdefault: 1,
+      },
+    ],
     orders: [],
     comments: [],
     favourites: [],
     uploads: new Map(),
-    nextId: { user: 2, cart: 1, address: 1, order: 1, comment: 1, option: 1 },
+    nextId: { user: 2, cart: 3, address: 2, order: 1, comment: 1, option: 1 },
   };
 }

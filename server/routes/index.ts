@@ -1,6 +1,8 @@
 import type { RouteModule } from '../shop';
+import address from './address';
+import checkout from './checkout';
 import home from './home';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, upload];
+export const routeModules: RouteModule[] = [home, upload, checkout, address];
