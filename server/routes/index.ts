@@ -1,8 +1,9 @@
 import type { RouteModule } from '../shop';
+import account from './account';
 import address from './address';
 import checkout from './checkout';
 import home from './home';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, upload, checkout, address];
+export const routeModules: RouteModule[] = [home, upload, account, checkout, address];

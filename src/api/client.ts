@@ -17,6 +17,8 @@ export interface CallOptions {
    * loading indicator and shows the network toast. `quiet` leaves both to the page.
    */
   quiet?: boolean;
+  /** The reply is handled even when the page closed meanwhile (a save sent as the page is left). */
+  afterClose?: boolean;
 }
 
 export interface ApiClientDeps {
@@ -113,7 +115,7 @@ export class ApiClient {
 
   private async finish<T>(pending: Promise<HttpResponse | null>, options: CallOptions): Promise<ApiReply<T>> {
     const response = await pending;
-    if (this.scope && !this.scope.alive) return new Promise<never>(() => {});
+    if (this.scope && !this.scope.alive && !options.afterClose) return new Promise<never>(() => {});
     const envelope = response ? parseEnvelope(response.text) : null;
     if (!envelope) {
       if (!options.quiet) {

@@ -1,0 +1,271 @@
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call, DEMO_TOKEN, testServer } from '../testing';
+import { CODE_MAX_TRIES, SANDBOX_APPID, sandboxSessionKey } from './account';
+
+let server: Awaited<ReturnType<typeof testServer>>;
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server?.close();
+});
+
+const NEW = '13912345678';
+
+/** The code the server texted to `mobile`, read from its log. */
+function textedCode(mobile: string): string {
+  const line = [...server.logs].reverse().find((l) => l.includes(mobile));
+  const code = line?.match(/(\d{6})，/)?.[1];
+  if (!code) throw new Error(`no code logged for ${mobile}`);
+  return code;
+}
+
+async function askCode(mobile: string) {
+  const r = await call(server, 'POST', '/user/public/getcode', { mobile });
+  expect(r.code).toBe(0);
+  return textedCode(mobile);
+}
+
+async function register(mobile = NEW, agentid = '') {
+  const code = await askCode(mobile);
+  return call(server, 'POST', '/user/public/register', { mobile, code, agentid });
+}
+
+describe('SMS codes', () => {
+  it('texts a code to the log and refuses a second one within 60 seconds', async () => {
+    server = await testServer();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    await askCode(NEW);
+    const again = await call(server, 'POST', '/user/public/getcode', { mobile: NEW });
+    expect(again.code).not.toBe(0);
+    expect(again.msg).toMatch(/频繁/);
+    now += 60_000;
+    expect((await call(server, 'POST', '/user/public/getcode', { mobile: NEW })).code).toBe(0);
+  });
+
+  it.each(['1381234567', '12812345678', '1381234567a', ''])('refuses the number "%s"', async (mobile) => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/public/getcode', { mobile });
+    expect(r).toMatchObject({ code: 1, msg: '手机号码格式错误' });
+    expect(server.logs).toEqual([]);
+  });
+
+  it('a code expires after 5 minutes', async () => {
+    server = await testServer({});
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const code = await askCode('13800138000');
+    now += 5 * 60_000 + 1;
+    const r = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code });
+    expect(r.msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('a code is spent by its use and dies after too many wrong guesses', async () => {
+    server = await testServer();
+    const code = await askCode('13800138000');
+    expect((await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code })).code).toBe(0);
+    expect((await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code })).code).not.toBe(0);
+
+    vi.spyOn(Date, 'now').mockImplementation(() => 10_000_000);
+    const fresh = await askCode('13800138000');
+    const wrong = fresh === '000000' ? '000001' : '000000';
+    for (let i = 0; i < CODE_MAX_TRIES; i++) await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: wrong });
+    const late = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: fresh });
+    expect(late.msg).toBe('验证码已失效，请重新获取');
+  });
+
+  it('accepts the demo code without a texted one', async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' });
+    expect(r.code).toBe(0);
+  });
+});
+
+describe('phone sign-in and registration', () => {
+  it('registration makes a member with the default security password, bound to the recommender', async () => {
+    server = await testServer();
+    const r = await register(NEW, '13800138000');
+    expect(r.code).toBe(0);
+    expect(r.data.user).toMatchObject({ mobile: NEW, security: '907318' });
+    expect(server.shop.db.users.find((u) => u.mobile === NEW)?.agent_id).toBe(1);
+    // The token works at once.
+    expect((await call(server, 'GET', '/user/share/consumer_list', {}, r.data.token)).code).toBe(0);
+  });
+
+  it.each([
+    ['an already registered number', '13800138000', '', '该手机号已注册，请直接登录'],
+    ['an unknown recommender', NEW, '13700000000', '推荐人不存在，请核对推荐人电话'],
+    ['a malformed recommender', NEW, '123', '推荐人不存在，请核对推荐人电话'],
+  ])('registration refuses %s', async (_name, mobile, agentid, msg) => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/public/register', { mobile, code: '123456', agentid });
+    expect(r).toMatchObject({ code: 1, msg });
+  });
+
+  it.each([
+    ['an unregistered number', NEW, '123456', '该手机号尚未注册，请先注册'],
+    ['a wrong code', '13800138000', '000000', '验证码已失效，请重新获取'],
+    ['no code', '13800138000', '', '请填写验证码'],
+  ])('login refuses %s', async (_name, mobile, code, msg) => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/public/login', { mobile, code });
+    expect(r).toMatchObject({ code: 1, msg });
+  });
+
+  it('login answers the token and the profile without internal fields', async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' });
+    expect(r.data.token).toEqual(expect.any(String));
+    expect(r.data.user).toMatchObject({ id: 1, mobile: '13800138000', user_nickname: '禾悦会员' });
+    expect(r.data.user).not.toHaveProperty('agent_id');
+  });
+});
+
+/** A WeChat sign-in as the web host's sandbox seals it. */
+function wechatPayload(opts: { openId?: string; phone?: string; appid?: string; code?: string } = {}) {
+  const code = opts.code ?? `sandbox.${randomBytes(16).toString('hex')}`;
+  const key = sandboxSessionKey(code);
+  const seal = (payload: unknown) => {
+    const iv = randomBytes(16);
+    const c = createCipheriv('aes-128-cbc', key, iv);
+    const data = Buffer.concat([c.update(JSON.stringify(payload)), c.final()]);
+    return { data: data.toString('base64'), iv: iv.toString('base64') };
+  };
+  const watermark = { appid: opts.appid ?? SANDBOX_APPID, timestamp: 1 };
+  const raw = JSON.stringify({ nickName: '微信用户', avatarUrl: '' });
+  const profile = seal({ openId: opts.openId ?? 'o-new', nickName: '微信用户', watermark });
+  const phone = seal({ purePhoneNumber: opts.phone ?? NEW, watermark });
+  return {
+    code,
+    raw_data: raw,
+    signature: createHash('sha1').update(raw + key.toString('base64')).digest('hex'),
+    encrypted_data: profile.data,
+    iv: profile.iv,
+    p_encrypted_data: phone.data,
+    p_iv: phone.iv,
+  };
+}
+
+describe('WeChat sign-in', () => {
+  it('makes a member bound to the inviter and signs in again by the same WeChat account', async () => {
+    server = await testServer();
+    const first = await call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...wechatPayload() });
+    expect(first.code).toBe(0);
+    expect(first.data.user).toMatchObject({ mobile: NEW, security: '907318' });
+    const member = server.shop.db.users.find((u) => u.mobile === NEW);
+    expect(member?.agent_id).toBe(1);
+    const again = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...wechatPayload() });
+    expect(again.data.user.id).toBe(member?.id);
+  });
+
+  it('an existing number signs in to its member, and an unknown inviter binds no one', async () => {
+    server = await testServer();
+    const known = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...wechatPayload({ phone: '13800138000', openId: 'o-demo' }) });
+    expect(known.data.user.id).toBe(1);
+    await call(server, 'POST', '/wxapp/public/login', { agentid: '999', ...wechatPayload() });
+    expect(server.shop.db.users.find((u) => u.mobile === NEW)?.agent_id).toBe(0);
+  });
+
+  it.each([
+    ['a forged signature', (p: ReturnType<typeof wechatPayload>) => ({ ...p, signature: '0'.repeat(40) }), '微信用户信息校验失败'],
+    ['another app', () => wechatPayload({ appid: 'wxother' }), '微信数据解密失败'],
+    ['a phone sealed with another key', (p: ReturnType<typeof wechatPayload>) => ({ ...p, p_encrypted_data: wechatPayload().p_encrypted_data }), '微信数据解密失败'],
+    ['a code that is not one', (p: ReturnType<typeof wechatPayload>) => ({ ...p, code: 'abc' }), '微信登录凭证无效'],
+  ])('refuses %s', async (_name, change, msg) => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/wxapp/public/login', change(wechatPayload()));
+    expect(r).toMatchObject({ code: 1, msg });
+    expect(server.shop.db.users).toHaveLength(1);
+  });
+
+  it('a login code serves once', async () => {
+    server = await testServer();
+    const payload = wechatPayload();
+    expect((await call(server, 'POST', '/wxapp/public/login', payload)).code).toBe(0);
+    expect((await call(server, 'POST', '/wxapp/public/login', payload)).msg).toMatch(/已使用/);
+  });
+});
+
+describe('settings', () => {
+  it('set_name keeps nickname and avatar; refuses an empty name and an address that is no picture address', async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/seting/set_name', { name: '新名字', avatar: 'http://x/APP/upload/a.png' }, DEMO_TOKEN);
+    expect(r.code).toBe(0);
+    expect(server.shop.db.users[0]).toMatchObject({ user_nickname: '新名字', avatar: 'http://x/APP/upload/a.png' });
+    expect((await call(server, 'POST', '/user/seting/set_name', { name: '', avatar: '' }, DEMO_TOKEN)).msg).toBe('昵称不能为空');
+    expect((await call(server, 'POST', '/user/seting/set_name', { name: 'a', avatar: 'javascript:alert(1)' }, DEMO_TOKEN)).msg).toBe('头像地址无效');
+    expect(server.shop.db.users[0].user_nickname).toBe('新名字');
+  });
+
+  it.each([
+    ['POST', '/user/seting/set_name'],
+    ['POST', '/user/seting/verification_code'],
+    ['POST', '/user/seting/set_new_password'],
+    ['POST', '/user/seting/change_password'],
+  ] as const)('%s %s asks to sign in without a session', async (method, path) => {
+    server = await testServer();
+    const r = await call(server, method, path, { name: 'x', mobile: '13800138000', code: '123456', pwd: '111111' });
+    expect(r).toMatchObject({ code: -1, msg: '请先登录' });
+  });
+});
+
+describe('phone number change', () => {
+  it('moves the account in two verified steps', async () => {
+    server = await testServer();
+    const first = await call(server, 'POST', '/user/seting/verification_code', { mobile: '13800138000', code: await askCode('13800138000') }, DEMO_TOKEN);
+    expect(first.code).toBe(0);
+    const second = await call(server, 'POST', '/user/seting/set_new_password', { mobile: NEW, code: await askCode(NEW) }, DEMO_TOKEN);
+    expect(second.code).toBe(0);
+    expect(server.shop.db.users[0].mobile).toBe(NEW);
+    expect((await call(server, 'POST', '/user/public/login', { mobile: NEW, code: '123456' })).data.user.id).toBe(1);
+  });
+
+  it('refuses the new number without the first step', async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/seting/set_new_password', { mobile: NEW, code: '123456' }, DEMO_TOKEN);
+    expect(r.msg).toBe('请先验证原手机号');
+    expect(server.shop.db.users[0].mobile).toBe('13800138000');
+  });
+
+  it.each([
+    ['the current number', '13800138000', '新手机号不能与原手机号相同'],
+    ["another member's number", 'taken', '该手机号已被其他账号绑定'],
+    ['a malformed number', '12345', '手机号码格式错误'],
+  ])('refuses %s as the new one', async (_name, mobile, msg) => {
+    server = await testServer();
+    if (mobile === 'taken') {
+      await register(NEW);
+      mobile = NEW;
+    }
+    await call(server, 'POST', '/user/seting/verification_code', { mobile: '13800138000', code: '123456' }, DEMO_TOKEN);
+    const r = await call(server, 'POST', '/user/seting/set_new_password', { mobile, code: '123456' }, DEMO_TOKEN);
+    expect(r).toMatchObject({ code: 1, msg });
+  });
+
+  it("the first step checks the member's own number", async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/seting/verification_code', { mobile: NEW, code: '123456' }, DEMO_TOKEN);
+    expect(r.msg).toBe('手机号与当前账号不一致');
+  });
+});
+
+describe('security password', () => {
+  it('sets a six-digit password after a code to the own number', async () => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/seting/change_password', { mobile: '13800138000', pwd: '246810', code: await askCode('13800138000') }, DEMO_TOKEN);
+    expect(r.code).toBe(0);
+    expect(server.shop.db.users[0].security).toBe('246810');
+  });
+
+  it.each([
+    ['a short password', '13800138000', '1234', '安全密码须为6位数字'],
+    ['letters', '13800138000', '12345a', '安全密码须为6位数字'],
+    ['the default password', '13800138000', '907318', '请勿使用初始密码'],
+    ["another member's number", NEW, '246810', '手机号与当前账号不一致'],
+  ])('refuses %s', async (_name, mobile, pwd, msg) => {
+    server = await testServer();
+    const r = await call(server, 'POST', '/user/seting/change_password', { mobile, pwd, code: '123456' }, DEMO_TOKEN);
+    expect(r).toMatchObject({ code: 1, msg });
+    expect(server.shop.db.users[0].security).toBe('907318');
+  });
+});

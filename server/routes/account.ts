@@ -1,0 +1,231 @@
+import { createDecipheriv, createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { User } from '../db';
+import { takeId } from '../db';
+import { ApiFailure, ok } from '../envelope';
+import { DEFAULT_SECURITY } from '../seed';
+import { text, type RouteModule, type Shop } from '../shop';
+
+/** The demo SMS code, accepted for any number while it is set; an empty DEMO_SMS_CODE turns it off. */
+export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '123456';
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+/** Wrong guesses a texted code survives; then a new code must be asked for. */
+export const CODE_MAX_TRIES = 5;
+/** How long the proof of the current number stays good for the move to a new one. */
+export const PHONE_CHANGE_WINDOW_MS = 10 * 60 * 1000;
+/** The sandbox WeChat stand-in of the web host; off when WECHAT_SANDBOX is "0". */
+export const WECHAT_SANDBOX = process.env.WECHAT_SANDBOX !== '0';
+export const SANDBOX_APPID = 'wxsandbox0000000';
+
+const PHONE = /^1[3456789]\d{9}$/;
+
+interface SentCode {
+  code: string;
+  sentAt: number;
+  tries: number;
+}
+
+/** The member's profile as sign-in and profile replies carry it. */
+export function profileOf(user: User): Record<string, unknown> {
+  const { agent_id: _agent, openid: _openid, ...profile } = user;
+  return { ...profile };
+}
+
+function requirePhone(value: unknown, message = '手机号码格式错误'): string {
+  const mobile = text(value);
+  if (!PHONE.test(mobile)) throw new ApiFailure(message);
+  return mobile;
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Phone sign-in and registration, the WeChat exchange, and the profile and security settings. */
+const account: RouteModule = (app, shop) => {
+  const codes = new Map<string, SentCode>();
+  const usedWeChatCodes = new Set<string>();
+  const phoneChecked = new Map<number, number>();
+
+  /** Checks and spends the code texted to `mobile` (or the demo code). */
+  function checkCode(mobile: string, value: unknown): void {
+    const code = text(value);
+    if (!code) throw new ApiFailure('请填写验证码');
+    if (DEMO_SMS_CODE && sameText(code, DEMO_SMS_CODE)) {
+      codes.delete(mobile);
+      return;
+    }
+    const sent = codes.get(mobile);
+    if (!sent || Date.now() - sent.sentAt > CODE_TTL_MS) throw new ApiFailure('验证码已失效，请重新获取');
+    if (!sameText(code, sent.code)) {
+      sent.tries++;
+      if (sent.tries >= CODE_MAX_TRIES) codes.delete(mobile);
+      throw new ApiFailure('验证码错误');
+    }
+    codes.delete(mobile);
+  }
+
+  const byMobile = (mobile: string) => shop.db.users.find((u) => u.mobile === mobile);
+
+  function newMember(mobile: string, agentId: number, extra: Partial<User> = {}): User {
+    const user: User = {
+      id: takeId(shop.db, 'user'),
+      mobile,
+      user_nickname: `禾悦${mobile.slice(-4)}`,
+      avatar: '',
+      security: DEFAULT_SECURITY,
+      level: 0,
+      level_name: '普通会员',
+      position: '职员',
+      balance: '0.00',
+      agent_id: agentId,
+      ...extra,
+    };
+    shop.db.users.push(user);
+    return user;
+  }
+
+  const signedIn = (user: User, msg: string) => ok({ token: shop.startSession(user), user: profileOf(user) }, msg);
+
+  app.post('/user/public/getcode', async (req) => {
+    const mobile = requirePhone(shop.params(req).mobile);
+    const last = codes.get(mobile);
+    const now = Date.now();
+    if (last && now - last.sentAt < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sentAt)) / 1000);
+      throw new ApiFailure(`验证码发送过于频繁，请${wait}秒后再试`);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    codes.set(mobile, { code, sentAt: now, tries: 0 });
+    shop.log(`[短信] ${mobile} 的验证码是 ${code}，5分钟内有效`);
+    return ok(null, '验证码已发送');
+  });
+
+  app.post('/user/public/login', async (req) => {
+    const p = shop.params(req);
+    const mobile = requirePhone(p.mobile);
+    const user = byMobile(mobile);
+    checkCode(mobile, p.code);
+    if (!user) throw new ApiFailure('该手机号尚未注册，请先注册');
+    return signedIn(user, '登录成功');
+  });
+
+  app.post('/user/public/register', async (req) => {
+    const p = shop.params(req);
+    const mobile = requirePhone(p.mobile);
+    if (byMobile(mobile)) throw new ApiFailure('该手机号已注册，请直接登录');
+    const agentPhone = text(p.agentid);
+    let agentId = 0;
+    if (agentPhone) {
+      const agent = PHONE.test(agentPhone) ? byMobile(agentPhone) : undefined;
+      if (!agent) throw new ApiFailure('推荐人不存在，请核对推荐人电话');
+      agentId = agent.id;
+    }
+    checkCode(mobile, p.code);
+    return signedIn(newMember(mobile, agentId), '注册成功');
+  });
+
+  app.post('/wxapp/public/login', async (req) => {
+    if (!WECHAT_SANDBOX) throw new ApiFailure('微信登录暂不可用');
+    const p = shop.params(req);
+    const code = text(p.code);
+    if (!/^sandbox\.[0-9a-f]{32}$/.test(code)) throw new ApiFailure('微信登录凭证无效');
+    if (usedWeChatCodes.has(code)) throw new ApiFailure('微信登录凭证已使用，请重新授权');
+    const key = sandboxSessionKey(code);
+    const rawData = text(p.raw_data);
+    const expected = createHash('sha1').update(rawData + key.toString('base64')).digest('hex');
+    if (!sameText(text(p.signature), expected)) throw new ApiFailure('微信用户信息校验失败');
+    const profile = openSealed(key, p.encrypted_data, p.iv);
+    const phone = openSealed(key, p.p_encrypted_data, p.p_iv);
+    const openid = text(profile.openId);
+    const mobile = text(phone.purePhoneNumber);
+    if (!openid || !PHONE.test(mobile)) throw new ApiFailure('登录失败！');
+    usedWeChatCodes.add(code);
+
+    let user = shop.db.users.find((u) => u.openid === openid) ?? byMobile(mobile);
+    if (!user) {
+      const agentId = inviterId(shop, p.agentid);
+      user = newMember(mobile, agentId, { openid, user_nickname: text(profile.nickName).slice(0, 20) || `禾悦${mobile.slice(-4)}` });
+    } else if (!user.openid) {
+      user.openid = openid;
+    }
+    return signedIn(user, '登录成功');
+  });
+
+  app.post('/user/seting/set_name', async (req) => {
+    const user = shop.requireUser(req);
+    const p = shop.params(req);
+    const name = text(p.name);
+    if (!name) throw new ApiFailure('昵称不能为空');
+    if ([...name].length > 20) throw new ApiFailure('昵称不能超过20个字');
+    const avatar = text(p.avatar);
+    if (avatar && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(avatar)) throw new ApiFailure('头像地址无效');
+    user.user_nickname = name;
+    user.avatar = avatar;
+    return ok(null, '保存成功');
+  });
+
+  app.post('/user/seting/verification_code', async (req) => {
+    const user = shop.requireUser(req);
+    const p = shop.params(req);
+    if (text(p.mobile) !== user.mobile) throw new ApiFailure('手机号与当前账号不一致');
+    checkCode(user.mobile, p.code);
+    phoneChecked.set(user.id, Date.now());
+    return ok(null, '验证成功');
+  });
+
+  app.post('/user/seting/set_new_password', async (req) => {
+    const user = shop.requireUser(req);
+    const p = shop.params(req);
+    const checkedAt = phoneChecked.get(user.id);
+    if (checkedAt === undefined || Date.now() - checkedAt > PHONE_CHANGE_WINDOW_MS) throw new ApiFailure('请先验证原手机号');
+    const mobile = requirePhone(p.mobile);
+    if (mobile === user.mobile) throw new ApiFailure('新手机号不能与原手机号相同');
+    if (byMobile(mobile)) throw new ApiFailure('该手机号已被其他账号绑定');
+    checkCode(mobile, p.code);
+    user.mobile = mobile;
+    phoneChecked.delete(user.id);
+    return ok(null, '修改成功');
+  });
+
+  app.post('/user/seting/change_password', async (req) => {
+    const user = shop.requireUser(req);
+    const p = shop.params(req);
+    if (text(p.mobile) !== user.mobile) throw new ApiFailure('手机号与当前账号不一致');
+    const pwd = text(p.pwd);
+    if (!/^\d{6}$/.test(pwd)) throw new ApiFailure('安全密码须为6位数字');
+    if (pwd === DEFAULT_SECURITY) throw new ApiFailure('请勿使用初始密码');
+    checkCode(user.mobile, p.code);
+    user.security = pwd;
+    return ok(null, '设置成功');
+  });
+};
+
+/** The session key of a sandbox login code, by the rule the web host's stand-in shares. */
+export function sandboxSessionKey(code: string): Buffer {
+  return createHash('sha256').update(`wechat-sandbox:${code}`).digest().subarray(0, 16);
+}
+
+/** Opens a payload sealed like WeChat's (AES-128-CBC, base64) and checks its watermark. */
+function openSealed(key: Buffer, data: unknown, iv: unknown): Record<string, unknown> {
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', key, Buffer.from(text(iv), 'base64'));
+    const plain = Buffer.concat([decipher.update(Buffer.from(text(data), 'base64')), decipher.final()]).toString('utf8');
+    const payload = JSON.parse(plain) as Record<string, unknown>;
+    const mark = payload.watermark as Record<string, unknown> | undefined;
+    if (!payload || typeof payload !== 'object' || mark?.appid !== SANDBOX_APPID) throw new Error('watermark');
+    return payload;
+  } catch {
+    throw new ApiFailure('微信数据解密失败');
+  }
+}
+
+/** The inviter named by a link: an existing member's id, else none. */
+function inviterId(shop: Shop, value: unknown): number {
+  const id = Number(text(value));
+  return Number.isSafeInteger(id) && shop.db.users.some((u) => u.id === id) ? id : 0;
+}
+
+export default account;

@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { verifySecurity } from '../../lib/security';
+
+const user = { id: 9, mobile: '13912345678', user_nickname: '新会员', security: '907318' };
+const signedIn = { code: 0, msg: '登录成功', data: { token: 'tok-9', user } };
+
+async function loginPage(options: MemoryHostOptions = {}) {
+  const h = createMemoryHost({ ...options, routes: { 'POST /user/public/getcode': { code: 0, msg: '验证码已发送' }, ...options.routes } });
+  await h.launch('/pages/login/login');
+  return h;
+}
+
+describe('code button', () => {
+  it('counts down from 60s to 1s, then is ready again', async () => {
+    const h = await loginPage();
+    const page = h.page();
+    page.get_val('mobile', '13800138000');
+    page.get_code();
+    const labels: Record<number, string> = { 0: page.state.code };
+    await h.flush();
+    for (const s of [1, 58, 59, 60]) {
+      h.clock.advance(s * 1000 - h.clock.now());
+      labels[s] = page.state.code;
+    }
+    expect(labels).toEqual({ 0: '60s', 1: '59s', 58: '2s', 59: '1s', 60: '获取验证码' });
+    expect(page.state.setInterval_stat).toBe(true);
+    expect(h.http.sent('POST /user/public/getcode').map((r) => r.params)).toEqual([{ mobile: '13800138000' }]);
+    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: '验证码已发送', icon: 'success' })]);
+  });
+
+  it('a second tap while counting sends nothing and does not restart', async () => {
+    const h = await loginPage();
+    const page = h.page();
+    page.get_val('mobile', '13800138000');
+    page.get_code();
+    h.clock.advance(10_000);
+    page.get_code();
+    await h.flush();
+    expect(page.state.code).toBe('50s');
+    expect(h.http.sent('POST /user/public/getcode')).toHaveLength(1);
+  });
+
+  it('a switch of mode mid-count makes it ready at once, in both directions', async () => {
+    const h = await loginPage();
+    const page = h.page();
+    page.get_val('mobile', '13800138000');
+    page.get_code();
+    h.clock.advance(5_000);
+    page.up_pag();
+    expect(page.state).toMatchObject({ pag: false, code: '获取验证码', setInterval_stat: true, mobile: '13800138000' });
+    h.clock.advance(5_000);
+    expect(page.state.code).toBe('获取验证码');
+    page.get_code();
+    page.up_pag();
+    expect(page.state).toMatchObject({ pag: true, code: '获取验证码', setInterval_stat: true });
+  });
+
+  it('a refusal to send still shows its msg as a success toast and the countdown runs', async () => {
+    const h = await loginPage({ routes: { 'POST /user/public/getcode': { code: 1, msg: '验证码发送过于频繁，请30秒后再试' } } });
+    const page = h.page();
+    page.get_val('mobile', '13800138000');
+    page.get_code();
+    await h.flush();
+    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: '验证码发送过于频繁，请30秒后再试', icon: 'success' })]);
+    expect(page.state.code).toBe('60s');
+  });
+
+  it('a malformed number gets the format message, no request and no countdown', async () => {
+    const h = await loginPage();
+    h.page().get_val('mobile', '1281234567');
+    h.page().get_code();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('手机号码格式错误！');
+    expect(h.page().state.code).toBe('获取验证码');
+    expect(h.http.requests).toHaveLength(0);
+  });
+});
+
+describe('login and registration', () => {
+  it('login stores the profile, then the token, and opens the result page; the next request carries the token', async () => {
+    const h = await loginPage({ routes: { 'POST /user/public/login': signedIn } });
+    const order: string[] = [];
+    const set = h.kv.set.bind(h.kv);
+    h.kv.set = (key, value) => {
+      order.push(key);
+      set(key, value);
+    };
+    const page = h.page();
+    page.get_val('mobile', '13912345678');
+    page.get_val('code_num', '4321');
+    await page.login();
+    await h.flush();
+    expect(h.http.sent('POST /user/public/login')[0].params).toEqual({ mobile: '13912345678', code: '4321' });
+    expect(order).toEqual(['userinfo', 'token']);
+    expect(h.kv.get('token')).toBe('tok-9');
+    expect(h.stackPaths.slice(-2)).toEqual(['pages/login/login', 'pages/login/status']);
+
+    h.page().go_home();
+    await h.flush();
+    expect(h.stackPaths).toEqual(['pages/index/index']);
+    expect(h.http.requests.at(-1)?.headers.token).toBe('tok-9');
+  });
+
+  it('the stored profile keeps security only as a hash that the default password still matches', async () => {
+    const h = await loginPage({ routes: { 'POST /user/public/login': signedIn } });
+    await h.page().login();
+    const stored = h.kv.get('userinfo') as Record<string, unknown>;
+    expect(stored).toMatchObject({ id: 9, mobile: '13912345678', user_nickname: '新会员' });
+    expect(stored.security).not.toContain('907318');
+    expect(await verifySecurity('907318', stored.security)).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', { code: 1, msg: '验证码错误' }, '验证码错误'],
+    ['a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
+  ])('%s stores nothing and stays', async (_name, reply, toast) => {
+    const h = await loginPage({ routes: { 'POST /user/public/login': reply } });
+    await h.page().login();
+    await h.flush();
+    expect(h.ui.lastToast).toBe(toast);
+    expect(h.kv.snapshot()).toEqual({ type: 'android' });
+    expect(h.top?.path).toBe('pages/login/login');
+  });
+
+  it('registration needs the agreement mark; the mark toggles', async () => {
+    const h = await loginPage({ routes: { 'POST /user/public/register': signedIn } });
+    const page = h.page();
+    page.up_pag();
+    page.get_val('mobile', '13912345678');
+    page.get_val('code_num', '4321');
+    await page.register();
+    expect(h.ui.lastToast).toBe('请先同意用户协议！');
+    expect(h.http.sent('POST /user/public/register')).toHaveLength(0);
+    page.agreement_up();
+    page.agreement_up();
+    await page.register();
+    expect(h.http.sent('POST /user/public/register')).toHaveLength(0);
+    page.agreement_up();
+    await page.register();
+    await h.flush();
+    expect(h.http.sent('POST /user/public/register')[0].params).toEqual({ mobile: '13912345678', code: '4321', agentid: '' });
+    expect(h.top?.path).toBe('pages/login/status');
+    expect(h.kv.get('token')).toBe('tok-9');
+  });
+
+  it('a second tap while signing in sends once; a transport failure frees the button', async () => {
+    const h = await loginPage({ routes: { 'POST /user/public/login': { fail: 'offline' } } });
+    const page = h.page();
+    void page.login();
+    void page.login();
+    await h.flush();
+    expect(h.http.sent('POST /user/public/login')).toHaveLength(1);
+    expect(h.ui.lastToast).toBe('网络异常，请稍后重试');
+    h.http.on('POST /user/public/login', signedIn);
+    await page.login();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/login/status');
+  });
+
+  it('the legal texts open from the page', async () => {
+    const h = await loginPage();
+    h.page().go_text();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/login/text');
+    await h.back();
+    h.page().up_pag();
+    h.page().go_agreement();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/login/agreement');
+  });
+});

@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import { definePage, makeGetVal } from '../../app/page';
+import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../lib/countdown';
+import { isPhone, PHONE_FORMAT_ERROR } from '../../lib/phone';
+import { storeSession } from '../../lib/session';
+
+export const AGREEMENT_REQUIRED = '请先同意用户协议！';
+/** Shown when a sign-in reply is accepted but carries no session. */
+export const SIGN_IN_FAILED = '登录失败！';
+
+/** Sign-in and registration by phone number and SMS code. */
+export default definePage((ctx) => {
+  const state = reactive({
+    pag: true,
+    code: CODE_LABEL,
+    setInterval_stat: true,
+    mobile: '',
+    code_num: '',
+    name: '',
+    agreement: false,
+    /** A sign-in or registration is on its way; further taps wait for it. */
+    submitting: false,
+  });
+  const countdown = codeCountdown(state, ctx.clock);
+
+  async function signIn(path: string, params: Record<string, string>) {
+    if (state.submitting) return;
+    state.submitting = true;
+    try {
+      const r = await ctx.api.post(path, params);
+      if (!r.ok) return;
+      if (!(await storeSession(ctx.store, r.data))) {
+        ctx.ui.toast({ title: r.msg || SIGN_IN_FAILED, icon: 'none' });
+        return;
+      }
+      ctx.nav.navigateTo('./status');
+    } finally {
+      state.submitting = false;
+    }
+  }
+
+  return {
+    state,
+    get_val: makeGetVal(state),
+    get_code() {
+      if (!isPhone(state.mobile)) {
+        ctx.ui.toast({ title: PHONE_FORMAT_ERROR, icon: 'none' });
+        return;
+      }
+      if (!countdown.start()) return;
+      void requestSmsCode(ctx.api, ctx.ui, state.mobile);
+    },
+    up_pag() {
+      state.pag = !state.pag;
+      countdown.reset();
+    },
+    agreement_up() {
+      state.agreement = !state.agreement;
+    },
+    login() {
+      return signIn('/user/public/login', { mobile: state.mobile, code: state.code_num });
+    },
+    register() {
+      if (!state.agreement) {
+        ctx.ui.toast({ title: AGREEMENT_REQUIRED, icon: 'none' });
+        return;
+      }
+      return signIn('/user/public/register', { mobile: state.mobile, code: state.code_num, agentid: state.name });
+    },
+    go_agreement() {
+      ctx.nav.navigateTo('./agreement');
+    },
+    go_text() {
+      ctx.nav.navigateTo('./text');
+    },
+  };
+});

@@ -1,0 +1,7 @@
+import { definePage } from '../../app/page';
+import { privacyText } from '../../content/legal';
+
+/** The privacy policy, supplied with the app; the contact number is the customer-service setting. */
+export default definePage((ctx) => ({
+  state: { text: privacyText.replaceAll('{servicePhone}', ctx.settings.servicePhone) } as const,
+}));
