@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ShopDb } from './db';
 import { ApiFailure, fail } from './envelope';
+import type { FaultMode } from './faults';
 import { routeModules } from './routes';
 import { seedShop } from './seed';
 import type { Params, Shop } from './shop';
@@ -20,6 +21,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where server messages go (demo SMS codes); console by default. */
   log?: (message: string) => void;
+  /** Fault mode for tests and demos: faulty replies per route, request counts, `/demo/faults`. Default: off. */
+  faults?: FaultMode;
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -80,6 +83,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
     app.log.error(error);
     return reply.code(200).send(fail('服务器繁忙，请稍后再试'));
   });
+
+  options.faults?.install(app);
 
   await app.register(
     async (api) => {
