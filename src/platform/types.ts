@@ -150,6 +150,36 @@ export interface LocationService {
   openLocation(place: GeoPosition & { name?: string; address?: string }): void;
 }
 
+/** The WeChat login result: a one-time code the server exchanges; absent when WeChat gave none. */
+export interface WeChatLogin {
+  code?: string;
+}
+
+/** The member's WeChat profile as WeChat hands it out, for the server to check and decrypt. */
+export interface WeChatProfile {
+  encryptedData: string;
+  iv: string;
+  rawData: string;
+  signature: string;
+}
+
+/** The phone-number authorisation: `errMsg` is "getPhoneNumber:ok" when the member allowed it. */
+export interface WeChatPhoneNumber {
+  errMsg: string;
+  encryptedData?: string;
+  iv?: string;
+}
+
+/** WeChat sign-in: the login code, the profile with encrypted data and the phone number, each with the member's consent. */
+export interface WeChatAuth {
+  /** Resolves with the login code; without one when WeChat fails. Never rejects. */
+  login(): Promise<WeChatLogin>;
+  /** Asks the member to consent to sharing the profile; resolves null when refused. */
+  getUserProfile(request: { desc: string; lang: string }): Promise<WeChatProfile | null>;
+  /** Asks the member to share the bound phone number; a refusal is an `errMsg` other than "getPhoneNumber:ok". */
+  getPhoneNumber(): Promise<WeChatPhoneNumber>;
+}
+
 /** Everything a page may use besides the API client and the navigator. */
 export interface DeviceServices {
   store: KeyValueStore;
@@ -162,4 +192,5 @@ export interface DeviceServices {
   phone: PhoneService;
   payment: PaymentBridge;
   location: LocationService;
+  wechat: WeChatAuth;
 }

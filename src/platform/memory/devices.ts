@@ -8,6 +8,9 @@ import type {
   PickedImage,
   ShareCard,
   ShareService,
+  WeChatAuth,
+  WeChatPhoneNumber,
+  WeChatProfile,
 } from '../types';
 
 /** Device services that record what pages asked of them and answer as scripted. */
@@ -25,6 +28,14 @@ export class MemoryDevices {
   albumSaveWorks = true;
   /** The outcome of the next payments; true by default. */
   paymentOutcomes: boolean[] = [];
+  /** The WeChat login code handed out next; '' for a login without a code. */
+  wechatCode = 'wx-code-1';
+  /** The WeChat profile the member consents to; null when the member refuses. */
+  wechatProfile: WeChatProfile | null = { encryptedData: 'enc', iv: 'iv', rawData: '{"nickName":"微信用户"}', signature: 'sig' };
+  /** The phone-number result; an errMsg other than "getPhoneNumber:ok" is a refusal. */
+  wechatPhone: WeChatPhoneNumber = { errMsg: 'getPhoneNumber:ok', encryptedData: 'p-enc', iv: 'p-iv' };
+  /** What pages asked of WeChat, in order: "login", "profile", "phone". */
+  readonly wechatCalls: string[] = [];
   /** The device position, or null when refused. */
   position: GeoPosition | null = { latitude: 30.2741, longitude: 120.1551 };
 
@@ -48,6 +59,20 @@ export class MemoryDevices {
       this.payments.push(orderInfo);
       const ok = this.paymentOutcomes.shift() ?? true;
       return ok ? { ok } : { ok, message: 'cancel' };
+    },
+  };
+  readonly wechat: WeChatAuth = {
+    login: async () => {
+      this.wechatCalls.push('login');
+      return this.wechatCode ? { code: this.wechatCode } : {};
+    },
+    getUserProfile: async () => {
+      this.wechatCalls.push('profile');
+      return this.wechatProfile && { ...this.wechatProfile };
+    },
+    getPhoneNumber: async () => {
+      this.wechatCalls.push('phone');
+      return { ...this.wechatPhone };
     },
   };
   readonly location: LocationService = {

@@ -67,6 +67,7 @@ export class MemoryHost {
         phone: d.phone,
         payment: d.payment,
         location: d.location,
+        wechat: d.wechat,
       },
       loadPage: async (path) => pages[path] ?? loadPageModule(path),
       exitApp: () => void this.exited++,

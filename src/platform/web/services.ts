@@ -4,6 +4,7 @@ import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
 import { WebStore } from './storage';
+import { sandboxWeChat, unavailableWeChat } from './wechat-sandbox';
 
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
 export function createWebServices(settings: Settings): DeviceServices {
@@ -20,6 +21,7 @@ export function createWebServices(settings: Settings): DeviceServices {
     phone: webPhone,
     payment: unavailablePayment,
     location: webLocation,
+    wechat: settings.sandboxServices ? sandboxWeChat() : unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })),
   };
 }
 
