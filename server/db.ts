@@ -16,7 +16,37 @@ export interface User {
   balance: string;
   /** Inviter's user id, 0 for none. */
   agent_id: number;
+  /** Total, dynamic and frozen share value, decimal texts. */
+  int?: string;
+  int_get?: string;
+  int_lost?: string;
+  /** Level numbers whose purchase offer the member has taken (levels 1 to 5; 6 专卖店, 7 100强). */
+  levels_held?: number[];
+  /** Held level numbers whose holding is activated. */
+  levels_activated?: number[];
+  /** 1 when the member's alliance-merchant application was accepted. */
+  store?: number;
   [field: string]: unknown;
+}
+
+/** A notice of the member ticker. */
+export interface Notice {
+  id: number;
+  title: string;
+  /** Body as rich text. */
+  content: string;
+  created_at: string;
+}
+
+/** One level of the reward scheme; its number is its position in the catalogue plus 1. */
+export interface MemberLevel {
+  title: string;
+  thumb: string;
+  banner: string;
+  /** Plain text with line breaks. */
+  content: string;
+  /** The goods whose purchase grants the level; 0 for levels not sold in the app. */
+  goods_id: number;
 }
 
 export interface Goods {
@@ -182,6 +212,9 @@ export interface ShopDb {
   comments: GoodsComment[];
   favourites: Favourite[];
   uploads: Map<string, StoredUpload>;
+  notices: Notice[];
+  /** The level catalogue, level 1 first. */
+  levels: MemberLevel[];
   /** The next id of each collection. */
   nextId: Record<'user' | 'cart' | 'address' | 'order' | 'comment' | 'option', number>;
 }

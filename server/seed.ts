@@ -26,6 +26,36 @@ const cateTitles = ['茗茶精选', '粮油米面', '生鲜水果', '酒水饮�
 const descs = ['产地直发 新鲜到家', '精选好物 品质之选', '会员专享 限时特惠', '匠心工艺 自然好味', '严选原料 放心食用'];
 const rankNames = ['春风十里', '木子李', '向日葵', '小王同学', '清风徐来', '一路向北', '静待花开', '海阔天空', '快乐的鱼', '星辰大海'];
 
+const noticeTitles = [
+  '禾悦坊会员日：全场满199减30，本周六开启',
+  '关于春节期间物流停运安排的通知',
+  '全民分红规则更新说明',
+  '新品上架：高山有机茗茶限时尝鲜',
+];
+
+function seedNotices() {
+  return noticeTitles.map((title, i) => ({
+    id: i + 1,
+    title,
+    content: `<p>${title}。</p><p>详情请咨询在线客服，感谢您对禾悦坊的支持！</p>`,
+    created_at: `2026-01-${String(20 - i * 3).padStart(2, '0')} 10:00:00`,
+  }));
+}
+
+/** The level catalogue: levels 1 to 5 are granted by buying their goods, 6 and 7 are awarded by customer service. */
+function seedLevels() {
+  const levels: [title: string, goodsId: number, banner: string, content: string][] = [
+    ['禾悦会员', 66, '/APP/swiper.png', '购买禾悦会员礼包即可成为禾悦会员。\n享受会员专享价与全民分红资格。\n激活后每月可领取一次会员福利。'],
+    ['禾悦达人', 69, '', '购买禾悦达人礼包即可升级为禾悦达人。\n激活说明：分享海报或视频邀请好友，并在热销区完成一次购买即可激活。\n激活后享受动态分红。'],
+    ['禾悦经理', 70, '', '购买禾悦经理礼包即可升级为禾悦经理。\n享受团队消费奖励与静态分红加权。'],
+    ['禾悦总监', 71, '', '购买禾悦总监礼包即可升级为禾悦总监。\n享受更高的团队奖励比例。'],
+    ['禾悦合伙人', 68, '', '购买禾悦合伙人礼包即可成为禾悦合伙人。\n参与全国业绩分红。'],
+    ['专卖店', 0, '', '专卖店等级不在线上销售。\n达到条件的会员可联系客服办理，办理后可申请成为联盟商。'],
+    ['100强', 0, '', '每季度消费排行前一百名的会员入选100强。\n详情请联系客服。'],
+  ];
+  return levels.map(([title, goods_id, banner, content], i) => ({ title, thumb: pic(`level-${i + 1}.svg`), banner, content, goods_id }));
+}
+
 /** A fresh shop with demo members, goods, categories, slides and a ranking. */
 export function seedShop(): ShopDb {
   const names = goodsNames();
@@ -69,6 +99,13 @@ export function seedShop(): ShopDb {
     position: '职员',
     balance: '1288.50',
     agent_id: 0,
+    int: '3560.00',
+    int_get: '2860.00',
+    int_lost: '700.00',
+    // Holds level 1 (activated) and has bought into level 2, still to be activated.
+    levels_held: [1, 2],
+    levels_activated: [1],
+    store: 0,
   };
   return {
     users: [demo],
@@ -105,6 +142,8 @@ export function seedShop(): ShopDb {
     comments: [],
     favourites: [],
     uploads: new Map(),
+    notices: seedNotices(),
+    levels: seedLevels(),
     nextId: { user: 2, cart: 3, address: 2, order: 1, comment: 1, option: 1 },
   };
 }

@@ -3,7 +3,8 @@ import account from './account';
 import address from './address';
 import checkout from './checkout';
 import home from './home';
+import member from './member';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, upload, account, checkout, address];
+export const routeModules: RouteModule[] = [home, upload, account, checkout, address, member];

@@ -1,0 +1,15 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+
+/** A sample goods grid; no page opens it. */
+export default definePage((ctx) => {
+  const state = reactive({
+    cards: Array.from({ length: 6 }, () => ({ image: '/static/logo/comm.png', name: '超级禾悦水-复购傍一产品', price: '268/盒' })),
+  });
+  return {
+    state,
+    onLoad() {
+      ctx.ui.setTitle('禾悦几星？？？？');
+    },
+  };
+});

@@ -1,0 +1,249 @@
+import { describe, expect, it } from 'vitest';
+import { verifySecurity } from '../../lib/security';
+import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+
+const profile = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  user_nickname: '禾悦会员',
+  avatar: 'http://img/a.png',
+  level_name: '禾悦达人',
+  position: '干部',
+  level7: 0,
+  int: '3560.00',
+  int_get: '2860.00',
+  int_lost: '700.00',
+  balance: '1288.50',
+  security: '135790',
+  ...over,
+});
+const entry = (title: string, is_has: unknown = 0, is_activate: unknown = 0) => ({ title, thumb: `/${title}.png`, banner: '', content: `${title}说明`, is_has, is_activate });
+const levels = (...entries: ReturnType<typeof entry>[]) => ({ code: 0, data: entries });
+const notices = { code: 0, data: [{ id: 3, title: '会员日' }] };
+
+function mine(options: MemoryHostOptions = {}) {
+  return createMemoryHost({
+    modal: 'manual',
+    store: { token: 't' },
+    ...options,
+    routes: {
+      'GET /user/Score/getuserinfo': { code: 0, data: profile() },
+      'POST /home/share/get_distribution_level': levels(entry('禾悦会员', 1, 1)),
+      'GET /user/Score/getgonggao': notices,
+      ...options.routes,
+    },
+  });
+}
+
+/** The cached profile once it satisfies `ready` (hashing the password takes a moment). */
+async function stored(h: ReturnType<typeof mine>, ready: (p: Record<string, unknown>) => boolean = () => true) {
+  const read = () => h.kv.get('userinfo') as Record<string, unknown>;
+  for (let i = 0; i < 400 && !(read() && typeof read() === 'object' && ready(read())); i++) await new Promise((r) => setTimeout(r, 5));
+  return read();
+}
+
+describe('Mine screen on show', () => {
+  it('sends profile, levels and notices in that order and fills each field', async () => {
+    const h = await mine().launch('/pages/my/my');
+    expect(h.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /user/Score/getuserinfo',
+      'POST /home/share/get_distribution_level',
+      'GET /user/Score/getgonggao',
+    ]);
+    expect(h.http.sent('POST /home/share/get_distribution_level')[0].params).toEqual({ activate: 1 });
+    const page = h.page();
+    expect(page.state.info.user_nickname).toBe('禾悦会员');
+    expect(page.state.level).toHaveLength(1);
+    expect(page.state.getgonggao).toEqual(notices.data);
+    expect(h.ui.modals).toHaveLength(0);
+  });
+
+  it('caches the whole profile under userinfo with the security password hashed', async () => {
+    const h = await mine().launch('/pages/my/my');
+    const cached = await stored(h);
+    expect(cached).toMatchObject({ ...profile(), security: expect.stringMatching(/^pbkdf2-sha256\$/) });
+    expect(JSON.stringify(cached)).not.toContain('135790');
+    expect(await verifySecurity('135790', cached.security)).toBe(true);
+  });
+
+  it('coming back from a sub-page refreshes all three, and the newer profile is the one kept', async () => {
+    const h = await mine().launch('/pages/my/my');
+    await stored(h);
+    h.http.on('GET /user/Score/getuserinfo', { code: 0, data: profile({ balance: '99.00' }) });
+    await h.open('/pages/my/set/set');
+    await h.back();
+    expect(h.http.sent('GET /user/Score/getuserinfo')).toHaveLength(2);
+    expect(h.http.sent('POST /home/share/get_distribution_level')).toHaveLength(2);
+    expect(h.http.sent('GET /user/Score/getgonggao')).toHaveLength(2);
+    expect(h.page().figure('balance')).toBe('99.00');
+    expect((await stored(h, (p) => p.balance === '99.00')).balance).toBe('99.00');
+  });
+
+  it('without a session: the login guard asks, the calls still go out and their failures show', async () => {
+    const fail = { code: -1, msg: '请先登录' };
+    const h = await mine({
+      store: {},
+      routes: { 'GET /user/Score/getuserinfo': fail, 'POST /home/share/get_distribution_level': fail, 'GET /user/Score/getgonggao': fail },
+    }).launch('/pages/my/my');
+    expect(h.ui.modals.map((m) => m.options.title)).toEqual(['温馨提示']);
+    expect(h.http.requests).toHaveLength(3);
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录', '请先登录']);
+    const page = h.page();
+    expect([page.nickname(), page.levelName(), page.avatar(), page.figure('int'), page.figure('balance')]).toEqual([
+      '赶快登录吧！',
+      '普通用户',
+      '/static/img/head.png',
+      '0',
+      '0',
+    ]);
+    expect(h.kv.get('userinfo')).toBe('');
+  });
+
+  it('a failure code keeps what an earlier reply showed', async () => {
+    const h = await mine().launch('/pages/my/my');
+    h.http.on('GET /user/Score/getgonggao', { code: 1, msg: '公告维护中' });
+    h.http.on('GET /user/Score/getuserinfo', { fail: 'offline' });
+    await h.open('/pages/my/set/set');
+    await h.back();
+    expect(h.ui.toasts.map((t) => t.title)).toContain('公告维护中');
+    expect(h.page().state.getgonggao).toEqual(notices.data);
+    expect(h.page().state.info.user_nickname).toBe('禾悦会员');
+  });
+
+  it('replies of the wrong shape show empty lists and the defaults', async () => {
+    const h = await mine({
+      routes: {
+        'GET /user/Score/getuserinfo': { code: 0, data: 'x' },
+        'POST /home/share/get_distribution_level': { code: 0, data: { a: 1 } },
+        'GET /user/Score/getgonggao': { code: 0, data: null },
+      },
+    }).launch('/pages/my/my');
+    const page = h.page();
+    expect(page.state).toMatchObject({ info: {}, level: [], getgonggao: [] });
+    expect(page.panelRows().map((r: { title: string }) => r.title)).toEqual(['100强', '领导', '干部', '职员']);
+    expect(h.errors).toEqual([]);
+  });
+});
+
+describe('Mine screen level panel', () => {
+  it('lists only the first five levels, then the four fixed rows, with labels by holding and activation', async () => {
+    const h = await mine({
+      routes: {
+        'POST /home/share/get_distribution_level': levels(
+          entry('L1', 1, 1),
+          entry('L2', 1, 0),
+          entry('L3', 0, 1),
+          entry('L4', '0', 0),
+          entry('L5', true, '1'),
+          entry('L6', 1, 1),
+        ),
+      },
+    }).launch('/pages/my/my');
+    const rows = h.page().panelRows().map((r: { title: string; on: boolean; label: string }) => [r.title, r.on, r.label]);
+    expect(rows).toEqual([
+      ['L1', true, '已激活'],
+      ['L2', true, '去激活'],
+      ['L3', false, ''],
+      ['L4', false, ''],
+      ['L5', true, '已激活'],
+      ['100强', false, ''],
+      ['领导', false, ''],
+      ['干部', true, ''],
+      ['职员', false, ''],
+    ]);
+  });
+
+  it.each([
+    ['领导', 1, ['100强', '领导']],
+    ['职员', 0, ['职员']],
+    ['经理', '', []],
+    [undefined, 'yes', ['100强']],
+  ])('position %s with level7 %s highlights %j', async (position, level7, on) => {
+    const h = await mine({ routes: { 'GET /user/Score/getuserinfo': { code: 0, data: profile({ position, level7 }) } } }).launch('/pages/my/my');
+    const rows = h.page().panelRows().filter((r: { position: number; on: boolean }) => r.position < 0 && r.on);
+    expect(rows.map((r: { title: string }) => r.title)).toEqual(on);
+  });
+
+  it('"去激活" stores exactly that level under level_info and opens the level page', async () => {
+    const second = entry('禾悦达人', 1, 0);
+    const h = await mine({ routes: { 'POST /home/share/get_distribution_level': levels(entry('禾悦会员', 1, 1), second) } }).launch('/pages/my/my');
+    h.page().go_level(1);
+    await h.flush();
+    expect(h.kv.get('level_info')).toEqual(second);
+    expect(h.top?.path).toBe('pages/my/grade/level');
+  });
+
+  it('the level name toggles the panel, and scrolling away keeps it open', async () => {
+    const h = await mine().launch('/pages/my/my');
+    const page = h.page();
+    page.up_start();
+    page.onScroll?.(300);
+    page.onScroll?.(0);
+    expect(page.state.start).toBe(true);
+    page.up_start();
+    expect(page.state.start).toBe(false);
+  });
+});
+
+describe('Mine screen header and taps', () => {
+  it.each([
+    [0, true],
+    [66, true],
+    [67, false],
+    [500, false],
+  ])('scroll offset %s shows the full header: %s', async (offset, full) => {
+    const h = await mine().launch('/pages/my/my');
+    h.page().onScroll?.(offset);
+    expect(h.page().state.top_stat).toBe(full);
+  });
+
+  it.each([
+    ['go_seting', [], 'pages/my/set/set', {}],
+    ['go_grade', [], 'pages/my/grade/grade', {}],
+    ['go_balance', [], 'pages/my/balance/balance', {}],
+    ['go_notice', [3], 'pages/my/notice/notice', { id: '3' }],
+    ['go_shares', [1, '2860.00'], 'pages/my/shares/shares', { shares: '1', num: '2860.00' }],
+    ['go_shares', [0, undefined], 'pages/my/shares/shares', { shares: '0', num: '0' }],
+    ['go_order', ['/pages/my/allorder/allorder?status=0'], 'pages/my/allorder/allorder', { status: '0' }],
+    ['go_abonus', [], 'pages/index/abonus/abonus', {}],
+    ['go_grant', [], 'pages/my/AGrant/AGrant', {}],
+  ])('%s(%j) opens %s', async (action, args, path, query) => {
+    const h = await mine().launch('/pages/my/my');
+    h.page()[action](...args);
+    await h.flush();
+    expect(h.top?.path).toBe(path);
+    expect({ ...h.top?.query }).toEqual(query);
+  });
+
+  it('every tile opens its page, relative addresses from pages/my', async () => {
+    const h = await mine().launch('/pages/my/my');
+    const { order, tool, tool3, tool2 } = h.page().state;
+    const opened: string[] = [];
+    for (const t of [...order, ...tool, ...tool3, ...tool2]) {
+      h.page().tool_select(t.url);
+      await h.flush();
+      opened.push(`${t.name} ${h.top?.path}${h.top?.query.status ? `?status=${h.top.query.status}` : ''}`);
+      await h.back();
+    }
+    expect(opened).toEqual([
+      '待支付 pages/my/allorder/allorder?status=1',
+      '待发货 pages/my/allorder/allorder?status=2',
+      '待收货 pages/my/allorder/allorder?status=3',
+      '已完成 pages/my/allorder/allorder?status=4',
+      '邀请海报 pages/my/poster/poster',
+      '分享视频 pages/my/video/video',
+      '邀请记录 pages/my/friends/friends',
+      '我的收藏 pages/my/collection/collection',
+      '地址管理 pages/my/address/address',
+      '客服 pages/my/service/service',
+      '品牌介绍 pages/my/introduce/introduce',
+      '百问百答 pages/my/QA/QA',
+      '新手指引 pages/my/novice/novice',
+    ]);
+    expect(h.errors).toEqual([]);
+  });
+
+  it('shares the home page with the cached profile id', async () => {
+    const h = await mine({ store: { token: 't', userinfo: { id: 5 } }, routes: { 'GET /user/Score/getuserinfo': { code: 1, msg: 'x' } } }).launch('/pages/my/my');
+    expect(h.page().onShare?.()).toEqual({ title: '禾悦坊', path: '/pages/index/index?id=5' });
+  });
+});
