@@ -1,0 +1,172 @@
+import { reactive } from 'vue';
+import { q } from '../../app/address';
+import { definePage } from '../../app/page';
+import { pay } from '../../app/pay';
+import { StoreKeys } from '../../app/store';
+import { asList, asNumber, asRecord, asText } from '../../lib/shape';
+
+export const NOTE_LIMIT = 200;
+
+/** One goods line of the order preview. */
+export interface PreviewLine {
+  id: number | string;
+  title: string;
+  imgs: string[];
+  price: string;
+  total: number | string;
+  has_option: number;
+  option: { id: number | string; option_title: string };
+}
+
+export interface OrderPreview {
+  goodsList: PreviewLine[];
+  goods_total: number | string;
+  total_amount: string;
+  dispatch_amount: string;
+}
+
+/** The delivery address as the page shows it; the province is in `city`, the city in `province`. */
+export interface DeliveryAddress {
+  id: number | string;
+  contact: string;
+  mobile: string;
+  city: string;
+  province: string;
+  district: string;
+  address: string;
+}
+
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
+
+function toPreview(raw: unknown): OrderPreview {
+  const r = asRecord(raw);
+  return {
+    goodsList: asList(r.goodsList).map((line) => {
+      const option = asRecord(line.option);
+      return {
+        id: idOf(line.id),
+        title: asText(line.title),
+        imgs: asList<unknown>(line.imgs).map(asText),
+        price: asText(line.price),
+        total: idOf(line.total),
+        has_option: asNumber(line.has_option) === 1 ? 1 : 0,
+        option: { id: idOf(option.id), option_title: asText(option.option_title) },
+      };
+    }),
+    goods_total: idOf(r.goods_total),
+    total_amount: asText(r.total_amount),
+    dispatch_amount: asText(r.dispatch_amount),
+  };
+}
+
+function toAddress(raw: unknown): DeliveryAddress | '' {
+  const r = asRecord(raw);
+  if (!asText(r.id)) return '';
+  return {
+    id: idOf(r.id),
+    contact: asText(r.contact),
+    mobile: asText(r.mobile),
+    city: asText(r.city),
+    province: asText(r.province),
+    district: asText(r.district),
+    address: asText(r.address),
+  };
+}
+
+/** A key for this one order: the server answers a repeated submit carrying it with the same order. */
+function newOrderKey(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return `ok-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** The order confirmation: default address, goods lines, note, payment way, submit and payment. */
+export default definePage((ctx) => {
+  const state = reactive({
+    buy_type: '',
+    orderInfo: toPreview(null),
+    address: '' as DeliveryAddress | '',
+    payment_way: 'wechat',
+    note: '',
+    /** The submit guard: false from the tap on "立即支付" until the member may try again. */
+    stat: true,
+  });
+  const orderKey = newOrderKey();
+
+  const fromGoodsDetail = () => state.buy_type.trim() !== '' && Number(state.buy_type) === 0;
+
+  function submitParams() {
+    const common = { address_id: state.address ? state.address.id : '', payment_way: state.payment_way, note: state.note, order_key: orderKey };
+    if (fromGoodsDetail()) {
+      const first = state.orderInfo.goodsList[0];
+      return {
+        buy_type: 'goods',
+        ...common,
+        goods_id: first ? first.id : '',
+        total: state.orderInfo.goods_total,
+        goods_option_id: first && first.has_option ? first.option.id : 0,
+      };
+    }
+    return { buy_type: 'cart', ...common, cart_id: ctx.store.list<number | string>(StoreKeys.orderInfoids) };
+  }
+
+  async function getAddress(): Promise<void> {
+    const reply = await ctx.api.get('/home/user_address/default');
+    if (reply.ok) state.address = toAddress(reply.data);
+  }
+
+  return {
+    state,
+
+    onLoad(query) {
+      state.buy_type = q(query, 'buy_type');
+      state.orderInfo = toPreview(ctx.store.record(StoreKeys.orderInfo));
+    },
+
+    onShow() {
+      void getAddress();
+    },
+
+    getAddress,
+
+    getNote(text: string) {
+      state.note = Array.from(text).slice(0, NOTE_LIMIT).join('');
+    },
+
+    radioPay(value: string) {
+      state.payment_way = value;
+    },
+
+    goAddressList() {
+      ctx.nav.navigateTo('/pages/my/address/address');
+    },
+
+    add_address() {
+      ctx.nav.navigateTo('/pages/my/address/add');
+    },
+
+    /** "立即支付": submits once, then pays; the guard is set before the request goes out. */
+    async go_status() {
+      if (!state.stat) return;
+      if (!state.address) {
+        ctx.ui.toast({ title: '请添加地址！', icon: 'none' });
+        return;
+      }
+      if (!state.payment_way) {
+        ctx.ui.toast({ title: '请选择支付方式！', icon: 'none' });
+        return;
+      }
+      state.stat = false;
+      ctx.ui.showLoading({ title: '', mask: false });
+      const reply = await ctx.api.post('/home/order/submit', submitParams());
+      if (!reply.ok) {
+        // Refused (its msg is shown) or no reply (the loading indicator has ended): the member may
+        // tap again, and the order key makes a repeat answer the order a lost reply may have made.
+        state.stat = true;
+        return;
+      }
+      const orderId = idOf(asRecord(reply.data).order_id);
+      await pay(ctx, orderId, { onRetryable: () => (state.stat = true) });
+    },
+  };
+});

@@ -1,0 +1,89 @@
+import { reactive } from 'vue';
+import { q } from '../../../app/address';
+import { definePage } from '../../../app/page';
+import { toAddressRecord } from './address';
+
+export const REGION_HINT = '省、市、区、';
+export const BACK_DELAY_MS = 1000;
+
+/** The address form, for a new address or (with `edit`) an existing one. */
+export default definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    contact: '',
+    mobile: '',
+    address: '',
+    /** The three region names in the picker's order: province, city, district. */
+    cpd: [] as string[],
+    txt: REGION_HINT,
+    txt_s: false,
+    checked_stat: true,
+    /** The submit guard. */
+    stat: true,
+  });
+
+  async function load(id: string): Promise<void> {
+    const reply = await ctx.api.get('/home/user_address/read', { id });
+    if (!reply.ok) return;
+    const a = toAddressRecord(reply.data);
+    state.txt = `${a.city} ${a.province} ${a.district}`;
+    state.txt_s = true;
+    state.cpd = [a.city, a.province, a.district];
+    state.checked_stat = !!a.isdefault;
+    state.address = a.address;
+    state.contact = a.contact;
+    state.mobile = a.mobile;
+  }
+
+  return {
+    state,
+
+    onLoad(query) {
+      const edit = q(query, 'edit');
+      if (!edit) return;
+      state.id = edit;
+      void load(edit);
+    },
+
+    /** Typed text into one of the form's fields; the phone keeps at most 11 characters. */
+    get_val(field: 'contact' | 'mobile' | 'address', value: string) {
+      state[field] = field === 'mobile' ? value.slice(0, 11) : value;
+    },
+
+    /** The region picker reported province, city and district. */
+    pickRegion(names: string[]) {
+      state.cpd = names.slice(0, 3);
+      state.txt = state.cpd.join(' ');
+      state.txt_s = true;
+    },
+
+    toggleDefault() {
+      state.checked_stat = !state.checked_stat;
+    },
+
+    async address_btn() {
+      if (!state.stat) return;
+      state.stat = false;
+      ctx.ui.showLoading({ title: '', mask: false });
+      const [city = '', province = '', district = ''] = state.cpd;
+      const params = {
+        id: state.id,
+        city,
+        province,
+        district,
+        address: state.address,
+        contact: state.contact,
+        mobile: state.mobile,
+        isdefault: state.checked_stat ? 1 : 0,
+      };
+      const reply = await ctx.api.post(state.id ? '/home/user_address/update' : '/home/user_address/save', params);
+      if (!reply.ok) {
+        // Refused (its msg is shown) or no reply (the indicator has ended): the member may correct and save again.
+        state.stat = true;
+        return;
+      }
+      ctx.ui.toast({ title: '添加成功！', icon: 'success' });
+      ctx.clock.setTimeout(() => ctx.nav.navigateBack(), BACK_DELAY_MS);
+    },
+  };
+});

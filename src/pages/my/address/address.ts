@@ -1,0 +1,82 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { ListPager } from '../../../api/paging';
+import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
+
+/** One delivery address: the province name is in `city`, the city name in `province`. */
+export interface AddressRecord {
+  id: number | string;
+  contact: string;
+  mobile: string;
+  city: string;
+  province: string;
+  district: string;
+  address: string;
+  isdefault: number;
+}
+
+/** An address from the server, with every field of the right type. */
+export function toAddressRecord(raw: unknown): AddressRecord {
+  const r = asRecord(raw);
+  return {
+    id: typeof r.id === 'number' ? r.id : asText(r.id),
+    contact: asText(r.contact),
+    mobile: asText(r.mobile),
+    city: asText(r.city),
+    province: asText(r.province),
+    district: asText(r.district),
+    address: asText(r.address),
+    isdefault: asNumber(r.isdefault) ? 1 : 0,
+  };
+}
+
+/** The address book: list, delete, make default (which returns to the opener), open the form. */
+export default definePage((ctx) => {
+  const state = reactive({ page: 1, list: [] as AddressRecord[] });
+  const pager = new ListPager<typeof state, AddressRecord>({
+    state,
+    fetch: (page) => ctx.api.post('/home/user_address/index', { limit: 15, page }),
+    pick: (data) => asList(data).map(toAddressRecord),
+  });
+  // Making an address the default ends the page; a second tap must not send a second step back.
+  let settingDefault = false;
+
+  return {
+    state,
+
+    onShow() {
+      void pager.reload();
+    },
+
+    get_list: () => pager.next(),
+
+    async edit_msg(index: number) {
+      const a = state.list[index];
+      if (!a || settingDefault) return;
+      settingDefault = true;
+      ctx.ui.showLoading({ title: '', mask: false });
+      const { id, city, province, district, address, contact, mobile } = a;
+      const reply = await ctx.api.post('/home/user_address/update', { id, city, province, district, address, contact, mobile, isdefault: 1 });
+      if (!reply.ok) {
+        settingDefault = false;
+        return;
+      }
+      ctx.ui.toast({ title: '设置成功！', icon: 'success' });
+      for (const other of state.list) other.isdefault = other === a ? 1 : 0;
+      ctx.nav.navigateBack();
+    },
+
+    async del_address(id: number | string) {
+      ctx.ui.showLoading({ title: '', mask: false });
+      const reply = await ctx.api.post('/home/user_address/delete', { id });
+      ctx.ui.hideLoading();
+      if (!reply.ok) return;
+      ctx.ui.toast({ title: '操作成功！', icon: 'none' });
+      await pager.reload();
+    },
+
+    go_add(id?: number | string) {
+      ctx.nav.navigateTo(id === undefined || id === '' ? './add' : `./add?edit=${id}`);
+    },
+  };
+});

@@ -1,0 +1,90 @@
+import type { PaymentBridge } from '../types';
+
+/**
+ * A stand-in for WeChat Pay that only the sample server accepts. It plays the payment app's part:
+ * a sheet shows the amount, and "确认支付" tells the sample server that the payment went through
+ * (as WeChat's notification would tell a real shop server). "取消" is a failed payment.
+ */
+
+export const SANDBOX_SHEET_TITLE = '微信支付（演示）';
+export const CONFIRM_PATH = '/sandbox/wxpay/confirm';
+
+export interface SandboxPaymentOptions {
+  /** The API base, ending in `/api`. */
+  apiBaseUrl: string;
+  /** Default: the browser's fetch. */
+  fetch?: typeof fetch;
+  /** Where the sheet is drawn. Default: the page's document. */
+  document?: Document;
+}
+
+/** The prepay id of WeChat-style payment parameters ("prepay_id=…" in `package`), or ''. */
+export function prepayIdOf(orderInfo: unknown): string {
+  const pkg = orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>).package : undefined;
+  const m = typeof pkg === 'string' ? /^prepay_id=([\w-]+)$/.exec(pkg) : null;
+  return m ? m[1] : '';
+}
+
+function field(orderInfo: unknown, name: string): string {
+  const v = orderInfo && typeof orderInfo === 'object' ? (orderInfo as Record<string, unknown>)[name] : undefined;
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
+
+/** Draws the sheet and resolves true for "确认支付", false for "取消". */
+function askMember(doc: Document, amount: string, orderNo: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const el = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = '') => {
+      const node = doc.createElement(tag);
+      node.setAttribute('style', style);
+      node.textContent = text;
+      return node;
+    };
+    const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end;justify-content:center');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', SANDBOX_SHEET_TITLE);
+    overlay.className = 'sandbox-pay';
+    const panel = el('div', 'width:100%;max-width:430px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom,0px));text-align:center;font-size:14px;color:#333');
+    const title = el('h2', 'margin:0 0 16px;font-size:16px;font-weight:500', SANDBOX_SHEET_TITLE);
+    const sum = el('p', 'margin:0;font-size:32px;font-weight:600', `￥${amount || '—'}`);
+    sum.className = 'sandbox-pay__amount';
+    const no = el('p', 'margin:8px 0 20px;color:#999;font-size:12px', orderNo ? `订单号 ${orderNo}` : '');
+    const confirm = el('button', 'display:block;width:100%;height:44px;border:0;border-radius:6px;background:#07c160;color:#fff;font-size:16px', '确认支付');
+    const cancel = el('button', 'display:block;width:100%;height:40px;margin-top:10px;border:0;background:none;color:#576b95;font-size:15px', '取消');
+    confirm.type = 'button';
+    cancel.type = 'button';
+    const done = (answer: boolean) => {
+      overlay.remove();
+      resolve(answer);
+    };
+    confirm.addEventListener('click', () => done(true), { once: true });
+    cancel.addEventListener('click', () => done(false), { once: true });
+    panel.append(title, sum, no, confirm, cancel);
+    overlay.append(panel);
+    doc.body.append(overlay);
+  });
+}
+
+/** The sandbox payment service. */
+export function sandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
+  return {
+    async requestPayment({ orderInfo }) {
+      const prepayId = prepayIdOf(orderInfo);
+      if (!prepayId) return { ok: false, message: '支付参数有误' };
+      const doc = options.document ?? document;
+      const confirmed = await askMember(doc, field(orderInfo, 'amount'), field(orderInfo, 'order_no'));
+      if (!confirmed) return { ok: false, message: 'cancel' };
+      const send = options.fetch ?? fetch;
+      try {
+        const res = await send(options.apiBaseUrl.replace(/\/$/, '') + CONFIRM_PATH, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ prepay_id: prepayId }),
+        });
+        const body = (await res.json()) as { code?: unknown; msg?: unknown };
+        return body.code === 0 ? { ok: true } : { ok: false, message: typeof body.msg === 'string' ? body.msg : '支付失败' };
+      } catch {
+        return { ok: false, message: '支付失败' };
+      }
+    },
+  };
+}
