@@ -6,6 +6,7 @@ import { resolveSettings } from './settings';
 import { fetchTransport } from './platform/web/http';
 import { createWebServices } from './platform/web/services';
 import { loadPageController } from './platform/web/pages';
+import { loadPageView } from './platform/web/views';
 import { addressFromHash, bindHistory } from './platform/web/history';
 import AppHost from './platform/web/ui/AppHost.vue';
 import { SettingsKey } from './components/remote';
@@ -21,6 +22,12 @@ async function loadRuntimeConfig(): Promise<unknown> {
     return {};
   }
 }
+
+// The first page's code loads while the settings do, so its first requests go out as soon as the app runs.
+const firstAddress = addressFromHash(location.hash) || `/${ENTRY_PAGE}`;
+const firstPath = firstAddress.replace(/^\//, '').split('?')[0];
+void loadPageController(firstPath).catch(() => null);
+void loadPageView(firstPath).catch(() => null);
 
 const settings = resolveSettings(import.meta.env as Record<string, string>, await loadRuntimeConfig());
 const services = createWebServices(settings);
@@ -49,7 +56,7 @@ function closeSplash() {
 createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash, onShare: sharePage }) })
   .provide(SettingsKey, settings)
   .mount('#app');
-void runtime.navigator.start(addressFromHash(location.hash) || `/${ENTRY_PAGE}`);
+void runtime.navigator.start(firstAddress);
 bindHistory(runtime.navigator);
 
 // For the browser journeys and the benchmark: the running app, never used by the app itself.

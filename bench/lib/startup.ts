@@ -1,0 +1,94 @@
+import type { Browser } from 'playwright-core';
+import { DEMO_TOKEN } from '../../server/seed';
+import { firstContentfulPaint, median, openCold, waitForTimes, type Opened } from './browser';
+
+export const HOME_GOODS = '[data-goods-id]';
+export const DETAIL_PAGE = 'pages/index/commInfo/commInfo';
+
+export interface StartupRun {
+  fcp: number;
+  /** Recommended goods drawn, after the entry script had run. */
+  goodsAfterScript: number;
+  /** Start of the ranking request minus start of the home data request. */
+  requestGap: number;
+  belowFold: number;
+  belowFoldFetched: number;
+  /** Tap on a recommended goods item to its detail drawn; undefined without the detail page. */
+  detail?: number;
+}
+
+/** Start of each API request whose path ends with one of `paths`, from the page's resource timing. */
+async function requestStarts(opened: Opened, paths: string[]): Promise<number[]> {
+  return opened.page.evaluate((list) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return list.map((p) => entries.find((e) => new URL(e.name).pathname.endsWith(p))?.startTime ?? NaN);
+  }, paths);
+}
+
+/** Pictures of the first page below the first screen, and how many of them were fetched before any scroll. */
+async function belowFold(opened: Opened): Promise<{ total: number; fetched: number }> {
+  return opened.page.evaluate(() => {
+    const frame = document.querySelector('section.page-frame.is-active');
+    const imgs = [...(frame?.querySelectorAll('img') ?? [])] as HTMLImageElement[];
+    const vh = innerHeight;
+    const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+    const above = new Set(imgs.filter((i) => i.getBoundingClientRect().top < vh).map((i) => i.src));
+    const below = imgs.filter((i) => i.getBoundingClientRect().top >= vh && !above.has(i.src));
+    return { total: below.length, fetched: below.filter((i) => fetched.has(i.src)).length };
+  });
+}
+
+/** One cold start of the app on its home screen, then (when the page exists) a tap into a goods detail. */
+export async function appStartup(browser: Browser, url: string, throttle: number, withDetail: boolean): Promise<StartupRun> {
+  const opened = await openCold(browser, url, { throttle, token: DEMO_TOKEN, watch: { goods: [HOME_GOODS] } });
+  try {
+    const fcp = await firstContentfulPaint(opened.page);
+    const t = await waitForTimes(opened, ['goods', 'scriptRun']);
+    const [home, rank] = await requestStarts(opened, ['/api/home/index/homepage', '/api/user/share/consumer_list']);
+    await opened.page.waitForLoadState('networkidle');
+    const fold = await belowFold(opened);
+    const run: StartupRun = {
+      fcp,
+      goodsAfterScript: t.goods! - t.scriptRun!,
+      requestGap: rank - home,
+      belowFold: fold.total,
+      belowFoldFetched: fold.fetched,
+    };
+    if (withDetail) run.detail = await openDetail(opened);
+    if (opened.errors.length) throw new Error(`The app failed in the browser: ${opened.errors.join('; ')}`);
+    return run;
+  } finally {
+    await opened.close();
+  }
+}
+
+/** Taps the first recommended goods item; milliseconds until its title is drawn on the detail page. */
+async function openDetail(opened: Opened): Promise<number> {
+  const { page } = opened;
+  const card = page.locator(`section.page-frame.is-active ${HOME_GOODS}`).first();
+  const title = ((await card.locator('p').first().textContent()) ?? '').trim();
+  await page.evaluate(
+    ([selector, text]) => {
+      document.addEventListener('click', () => (window.__bench.times.tap ??= performance.now()), { capture: true, once: true });
+      window.__bench.when('detail', selector, text);
+    },
+    [`section.page-frame.is-active[data-page="${DETAIL_PAGE}"] .page-frame__scroll`, title] as const,
+  );
+  await card.locator('p').first().click();
+  const t = await waitForTimes(opened, ['tap', 'detail']);
+  return t.detail! - t.tap!;
+}
+
+/** One cold start of the floor app; its first contentful paint. */
+export async function floorStartup(browser: Browser, url: string, throttle: number): Promise<number> {
+  const opened = await openCold(browser, url, { throttle });
+  try {
+    return await firstContentfulPaint(opened.page);
+  } finally {
+    await opened.close();
+  }
+}
+
+export function medianOf<T>(runs: T[], pick: (r: T) => number | undefined): number {
+  return median(runs.map(pick).filter((v): v is number => typeof v === 'number' && Number.isFinite(v)));
+}

@@ -1,0 +1,183 @@
+/**
+ * The benchmark: builds the app and the floor app (the smallest app of the same stack), serves both on
+ * loopback, drives headless Chromium with the CPU slowed down through the DevTools protocol, and prints one
+ * table of figures against their budgets. Every timed figure is the median of cold runs (fresh browser
+ * context: empty cache and store). The figures are also written to bench/results/latest.json.
+ *
+ * Settings (environment): BENCH_RUNS (cold runs per figure, 5), BENCH_THROTTLE (CPU slow-down, 4),
+ * BENCH_LATENCY (ms added to every API reply, 150), BENCH_PORT (first of three ports, default: free ones),
+ * BENCH_DIST (where the builds go, bench/dist), BENCH_SKIP_BUILD=1 (reuse the builds there).
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../e2e/browser';
+import { buildBoth, measureSizes } from './lib/build';
+import { changesSince, missingFigure, renderTable, saveRun, verdictOf, type Figure } from './lib/report';
+import { serveApp, serveFloor } from './lib/servers';
+import { appStartup, DETAIL_PAGE, floorStartup, medianOf, type StartupRun } from './lib/startup';
+import { zoneListFigures } from './lib/zone';
+import { heapFigures } from './lib/heap';
+import { richTextFigures } from './lib/richtext';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const env = (name: string, fallback: number) => {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && process.env[name] !== '' && process.env[name] !== undefined ? v : fallback;
+};
+const RUNS = Math.max(1, env('BENCH_RUNS', 5));
+const THROTTLE = env('BENCH_THROTTLE', 4);
+const LATENCY = env('BENCH_LATENCY', 150);
+const PORT = env('BENCH_PORT', 0);
+const DIST = process.env.BENCH_DIST || join(root, 'bench/dist');
+const HOME = 'pages/index/index';
+const KB = 1024;
+
+const has = (rel: string) => existsSync(join(root, rel));
+const log = (s: string) => process.stderr.write(`${s}\n`);
+
+async function main() {
+  const started = Date.now();
+  const dirs = process.env.BENCH_SKIP_BUILD === '1' ? { app: join(DIST, 'app'), floor: join(DIST, 'floor') } : await buildBoth(root, DIST);
+  log(`built into ${DIST}`);
+  const ours = measureSizes(dirs.app, root, HOME);
+  const floor = measureSizes(dirs.floor, join(root, 'bench/floor'));
+
+  const slow = await serveApp(dirs.app, PORT, LATENCY);
+  const fast = await serveApp(dirs.app, PORT && PORT + 1, 0);
+  const floorServer = await serveFloor(dirs.floor, PORT && PORT + 2);
+  const browser = await launchChromium();
+  const figures: Figure[] = [];
+  try {
+    const hasDetail = has(`src/${DETAIL_PAGE}.vue`);
+    const app4: StartupRun[] = [];
+    const app1: StartupRun[] = [];
+    const floor4: number[] = [];
+    const floor1: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`cold start ${i + 1}/${RUNS}`);
+      // Interleaved, so a drift of the machine touches both sides alike.
+      app4.push(await appStartup(browser, slow.url, THROTTLE, hasDetail));
+      floor4.push(await floorStartup(browser, floorServer.url, THROTTLE));
+      app1.push(await appStartup(browser, slow.url, 1, false));
+      floor1.push(await floorStartup(browser, floorServer.url, 1));
+    }
+    const fcpRatio = 1.25;
+    const goodsBudget = LATENCY + 100;
+    const detailBudget = LATENCY + 100;
+    const largest = (s: typeof ours) => (s.chunks[0]?.gzip ?? 0) / KB;
+    const notLazy = [...new Set([...ours.pagesNotLazy, ...ours.pagesSharingChunk])];
+    const fold = {
+      fetched: medianOf(app4, (r) => r.belowFoldFetched),
+      total: medianOf(app4, (r) => r.belowFold),
+    };
+    figures.push(
+      {
+        key: 'entry-js',
+        name: 'entry JavaScript (gzip)',
+        unit: 'KB',
+        ours: ours.entryJs / KB,
+        floor: floor.entryJs / KB,
+        budget: '≤ 1.5× floor and < 60 KB',
+        ok: (v, r) => v < 60 && r !== null && r <= 1.5,
+      },
+      { key: 'entry-css', name: 'entry CSS (gzip)', unit: 'KB', ours: ours.entryCss / KB, floor: floor.entryCss / KB, budget: '< 25 KB', ok: (v) => v < 25 },
+      {
+        key: 'largest-chunk',
+        name: 'largest chunk (gzip)',
+        unit: 'KB',
+        ours: largest(ours),
+        floor: largest(floor),
+        budget: '≤ 60 KB',
+        note: ours.chunks[0]?.file.replace(/^assets\//, ''),
+        ok: (v) => v <= 60,
+      },
+      {
+        key: 'pages-not-lazy',
+        name: 'pages not in a lazy chunk of their own',
+        unit: '',
+        ours: notLazy.length,
+        budget: '0 (home excepted)',
+        note: notLazy.slice(0, 3).join(', ') || undefined,
+        ok: (v) => v === 0,
+      },
+      {
+        key: 'fcp-throttled',
+        name: `first contentful paint, ${THROTTLE}× CPU, API +${LATENCY} ms`,
+        unit: 'ms',
+        ours: medianOf(app4, (r) => r.fcp),
+        floor: median(floor4),
+        budget: `≤ ${fcpRatio}× floor`,
+        ok: (_v, r) => r !== null && r <= fcpRatio,
+      },
+      { key: 'fcp', name: 'first contentful paint, 1× CPU', unit: 'ms', ours: medianOf(app1, (r) => r.fcp), floor: median(floor1), budget: '—' },
+      {
+        key: 'goods-after-script',
+        name: `recommended goods drawn after the script ran, ${THROTTLE}×`,
+        unit: 'ms',
+        ours: medianOf(app4, (r) => r.goodsAfterScript),
+        budget: `≤ 1 API round trip + 100 ms (${goodsBudget} ms)`,
+        ok: (v) => v <= goodsBudget,
+      },
+      {
+        key: 'home-rank-gap',
+        name: 'ranking request after home data request',
+        unit: 'ms',
+        ours: medianOf(app4, (r) => Math.abs(r.requestGap)),
+        budget: '< 50 ms (together)',
+        ok: (v) => v < 50,
+      },
+      {
+        key: 'below-fold-fetched',
+        name: 'pictures below the fold fetched before a scroll',
+        unit: '',
+        ours: fold.fetched,
+        note: `of ${fold.total}`,
+        budget: '0',
+        ok: (v) => v === 0,
+      },
+      hasDetail
+        ? {
+            key: 'detail-open',
+            name: `goods detail drawn after a tap on home, ${THROTTLE}×`,
+            unit: 'ms',
+            ours: medianOf(app4, (r) => r.detail),
+            budget: `≤ 1 round trip + 100 ms (${detailBudget} ms)`,
+            ok: (v) => v <= detailBudget,
+          }
+        : missingFigure('detail-open', `goods detail drawn after a tap on home, ${THROTTLE}×`, `≤ 1 round trip + 100 ms (${detailBudget} ms)`),
+    );
+
+    figures.push(...(await zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has('src/pages/index/region/region.vue'), log })));
+    figures.push(...(await heapFigures(browser, fast.url, { available: hasDetail, log })));
+    figures.push(...(await richTextFigures(browser, root, floorServer.url, { runs: RUNS, available: has('src/lib/richtext.ts'), log })));
+  } finally {
+    await browser.close();
+    await Promise.all([slow.close(), fast.close(), floorServer.close()]);
+  }
+
+  const seconds = Math.round((Date.now() - started) / 1000);
+  const table = renderTable(figures);
+  process.stdout.write(`\n${table}\n\n`);
+  const record = {
+    at: new Date().toISOString(),
+    settings: { runs: RUNS, throttle: THROTTLE, latencyMs: LATENCY, seconds },
+    figures: figures.map((f) => ({ key: f.key, name: f.name, unit: f.unit, ours: f.ours, floor: f.floor ?? null, verdict: verdictOf(f), missing: f.missing })),
+  };
+  const previous = saveRun(join(root, 'bench/results'), record);
+  if (previous) {
+    const changes = changesSince(previous, record);
+    process.stdout.write(changes.length ? `Changed since the run of ${previous.at}:\n${changes.join('\n')}\n` : `No figure moved by 10 % or more since the run of ${previous.at}.\n`);
+  }
+  const failed = figures.filter((f) => verdictOf(f) === 'FAIL').length;
+  process.stdout.write(`${RUNS} cold runs per figure, ${seconds} s; ${failed ? `${failed} over budget` : 'all budgets met'}. Figures: bench/results/latest.json\n`);
+}
+
+function median(values: number[]) {
+  return medianOf(values, (v) => v);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
