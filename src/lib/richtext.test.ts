@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { convertRpx, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, sanitizeHtml, STYLE_CAP } from './richtext';
+
+const fitted = IMAGE_STYLE.replace('10rpx', 'calc(var(--rpx) * 10)');
+// The sanitizer trims attribute values, so the cap's outer spaces do not survive.
+const cap = STYLE_CAP.trimStart();
+
+describe('the goods description clean-up', () => {
+  it.each([
+    ['double-quoted image attributes', '<img src="a.png" width="300" height="200" style="border:1px">', `<img style="${fitted}" src="a.png">`],
+    ['single-quoted image attributes', "<IMG src='a.png' WIDTH='300' Height='200' style='float:left'>", `<img style="${fitted}" src="a.png">`],
+    ['a data attribute is no size', '<img data-width="3" src="a.png">', `<img style="${fitted}" data-width="3" src="a.png">`],
+    ['width and colour in a paragraph', '<p style="width:300px;color:red">x</p>', '<p style="max-width:100%;color:red">x</p>'],
+    ['a width without its semicolon', '<p style="color:red;width:300px">x</p>', '<p style="color:red;width:300px">x</p>'],
+    ['a width inside a longer name', '<p style="border-width:2px;color:red">x</p>', '<p style="border-max-width:100%;color:red">x</p>'],
+    ['every width of one style', '<div style="width:1px;min-width:2px;">x</div>', '<div style="max-width:100%;min-max-width:100%;">x</div>'],
+    ['a single-quoted style keeps its width', "<p style='width:300px;'>x</p>", '<p style="width:300px;">x</p>'],
+    ['self-closing breaks go, plain ones stay', 'a<br/>b<BR />c<br>d<br \n/>', 'abc<br>d'],
+    ['text without tags', '只是文字 & 更多', '只是文字 & 更多'],
+    ['design units in a style', '<p style="margin:20rpx 1.5rpx">10rpx</p>', '<p style="margin:calc(var(--rpx) * 20) calc(var(--rpx) * 1.5)">10rpx</p>'],
+  ])('%s', (_name, input, output) => {
+    expect(formatGoodsRichText(input)).toBe(output);
+  });
+
+  it('answers an empty text for anything that is no text', () => {
+    expect([null, undefined, 42, {}].map(formatGoodsRichText)).toEqual(['', '', '', '']);
+  });
+});
+
+describe('the two content adjustments', () => {
+  it('a styled paragraph with a break and a sized picture come out as the brand page expects', () => {
+    const html = '<p style="width:800px;color:#333">简介<br/></p><img src="p.png" width="800" height="600" style="margin:0">';
+    expect(formatRichText(formatRichText1(html))).toBe(
+      `<p style="${cap}max-width:100%;color:#333">简介</p><img style="${cap}${fitted}" src="p.png">`,
+    );
+  });
+
+  it.each([
+    ['a picture without a style gets one', '<img src="a.png">', `<img style="${STYLE_CAP.trim()}" src="a.png">`],
+    ['an empty style is capped too', '<span style="">x</span>', `<span style="${STYLE_CAP.trim()}">x</span>`],
+    ['content without pictures or styles', '<p>一<br/>二</p>', '<p>一二</p>'],
+  ])('formatRichText: %s', (_name, input, output) => {
+    expect(formatRichText(input)).toBe(output);
+  });
+});
+
+describe('sanitizing after the adjustments', () => {
+  const hostile = [
+    '<script>alert(1)</script><p>ok</p>',
+    '<img src=x onerror="alert(1)">',
+    '<IMG SRC="javascript:alert(1)">',
+    '<a href="javascript:alert(1)">x</a>',
+    '<a href="  JaVaScRiPt:alert(1)">x</a>',
+    '<svg><script>alert(1)</script></svg>',
+    '<iframe src="https://evil.example"></iframe>',
+    '<p style="width:1px;" onclick="alert(1)">x</p>',
+    '<img src="a.png" style="x" onload="alert(1)"/>',
+    '<style>body{display:none}</style><p>x</p>',
+    '<form action="https://evil.example"><input name="pwd"><button>登录</button></form>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<img src="a.png" width="1" onerror="alert(1)"<br/>>',
+    '<div style="background:url(javascript:alert(1))">x</div>',
+  ];
+
+  it.each(hostile)('%s comes out inert', (html) => {
+    for (const out of [formatGoodsRichText(html), formatRichText(formatRichText1(html))]) {
+      const doc = new DOMParser().parseFromString(`<body>${out}</body>`, 'text/html');
+      expect(doc.querySelector('script, iframe, style, form, input, button, object, embed')).toBeNull();
+      for (const el of doc.body.querySelectorAll('*')) {
+        for (const attr of el.attributes) {
+          expect(attr.name).not.toMatch(/^on/i);
+          if (['href', 'src', 'xlink:href', 'action'].includes(attr.name)) expect(attr.value).not.toMatch(/^\s*javascript:/i);
+        }
+      }
+    }
+  });
+
+  it('keeps pictures, links and inline styles that do no harm', () => {
+    expect(sanitizeHtml('<a href="https://shop.example/x">店</a><img src="/APP/a.png" alt="a">')).toBe('<a href="https://shop.example/x">店</a><img src="/APP/a.png" alt="a">');
+  });
+
+  it('converts design units only inside styles', () => {
+    expect(convertRpx(`<p style='padding:4rpx' title="8rpx">8rpx</p>`)).toBe(`<p style='padding:calc(var(--rpx) * 4)' title="8rpx">8rpx</p>`);
+  });
+});

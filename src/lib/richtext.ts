@@ -1,0 +1,115 @@
+import createDOMPurify from 'dompurify';
+
+/**
+ * Adjustments that fit the shop's HTML (goods descriptions, the brand page, guides, notices) to a
+ * phone screen, each followed by sanitizing. The adjustments are plain text rewrites, the way the
+ * server's content has always been fitted; the sanitizer runs last on every road out, so whatever
+ * the rewrites produce, only inert HTML leaves this module (no scripts, event handlers, script
+ * URLs, frames, style sheets or forms).
+ *
+ * Sanitizing needs a DOM: the browser's, or jsdom in tests (`// @vitest-environment jsdom`, or
+ * `useSanitizerWindow`). Without one every function fails closed and returns escaped text.
+ */
+
+/** The style every picture gets so that it fits the column and keeps its proportions. */
+export const IMAGE_STYLE = 'max-width:100%;height:auto;display:inline-block;margin:10rpx auto;';
+/** Put in front of every double-quoted style by `formatRichText`. */
+export const STYLE_CAP = ' max-width:100% !important; ';
+
+const IMG_TAG = /<img\b[^>]*>/gi;
+const IMG_SIZE_ATTR = /(\s)(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi;
+// A style attribute, not a longer name such as "data-style".
+const DOUBLE_QUOTED_STYLE = /((?<![\w-])style\s*=\s*")([^"]*)"/gi;
+const ANY_QUOTED_STYLE = /((?<![\w-])style\s*=\s*)("[^"]*"|'[^']*')/gi;
+const WIDTH_DECLARATION = /width:[^;]*;/gi;
+const SELF_CLOSING_BR = /<br\b[^>]*\/>/gi;
+const IMG_NAME = /<img\b/gi;
+const RPX_LENGTH = /(\d*\.?\d+)rpx\b/gi;
+
+/** In every picture tag, drops the `style`, `width` and `height` attributes (either quote style). */
+function stripImageSizes(html: string): string {
+  return html.replace(IMG_TAG, (tag) => tag.replace(IMG_SIZE_ATTR, '$1'));
+}
+
+/**
+ * In every double-quoted style, each run from "width:" to the next ";" becomes "max-width:100%;".
+ * The run may start inside a longer name ("border-width:") — the content was written against that
+ * rule; a width without a closing ";" is left as it is.
+ */
+function capStyleWidths(html: string): string {
+  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${value.replace(WIDTH_DECLARATION, 'max-width:100%;')}"`);
+}
+
+function dropSelfClosingBreaks(html: string): string {
+  return html.replace(SELF_CLOSING_BR, '');
+}
+
+/** Puts the picture style right after every `<img` (the tag name is written in lower case). */
+function insertImageStyle(html: string): string {
+  return html.replace(IMG_NAME, `<img style="${IMAGE_STYLE}"`);
+}
+
+/** Design units ("10rpx", 750 to the screen width) in inline styles become lengths a browser knows. */
+export function convertRpx(html: string): string {
+  return html.replace(ANY_QUOTED_STYLE, (_attr, head: string, value: string) => head + value.replace(RPX_LENGTH, 'calc(var(--rpx) * $1)'));
+}
+
+type Purifier = ReturnType<typeof createDOMPurify>;
+type PurifierWindow = Parameters<typeof createDOMPurify>[0];
+let purifier: Purifier | null = null;
+
+/** Sanitizes with the DOM of `win` from now on (Node without a global DOM: a jsdom window). */
+export function useSanitizerWindow(win: PurifierWindow): void {
+  purifier = createDOMPurify(win);
+}
+
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** Inert HTML: DOMPurify's defaults plus no style sheets or form controls; escaped text when no DOM is at hand. */
+export function sanitizeHtml(html: string): string {
+  if (!purifier || !purifier.isSupported) purifier = createDOMPurify();
+  if (!purifier.isSupported) return escapeHtml(html);
+  return purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+}
+
+/** The four rewrites shared by the goods description and `formatRichText1`, in their order. */
+function fitPictures(html: string): string {
+  return insertImageStyle(dropSelfClosingBreaks(capStyleWidths(stripImageSizes(html))));
+}
+
+function textOf(html: unknown): string {
+  return typeof html === 'string' ? html : '';
+}
+
+/**
+ * The goods description's clean-up, letter case ignored throughout: picture sizes and styles go,
+ * double-quoted style widths become "max-width:100%;", self-closing breaks go, every picture gets
+ * the fitting style; then design units are converted and the result sanitized.
+ */
+export function formatGoodsRichText(html: unknown): string {
+  return sanitizeHtml(convertRpx(fitPictures(textOf(html))));
+}
+
+/**
+ * First adjustment of a content page's HTML (brand page, guide, notices): the same four rewrites
+ * as the goods description — sizes off pictures, widths capped, self-closing breaks dropped,
+ * the picture style inserted — then units converted and sanitized.
+ */
+export function formatRichText1(html: unknown): string {
+  return sanitizeHtml(convertRpx(fitPictures(textOf(html))));
+}
+
+/**
+ * Second adjustment: every picture without a style gets an empty one, every double-quoted style
+ * starts with " max-width:100% !important; ", self-closing breaks go; then units and sanitizing.
+ */
+export function formatRichText(html: unknown): string {
+  let out = textOf(html).replace(IMG_TAG, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
+  out = out.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${STYLE_CAP}${value}"`);
+  out = dropSelfClosingBreaks(out);
+  return sanitizeHtml(convertRpx(out));
+}
