@@ -3,6 +3,8 @@ import type { Settings } from '../../settings';
 import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
+import { sandboxPayment } from './payment-sandbox';
+import { browserPayment } from './payment-wechat';
 import { WebStore } from './storage';
 import { sandboxWeChat, unavailableWeChat } from './wechat-sandbox';
 
@@ -19,7 +21,8 @@ export function createWebServices(settings: Settings): DeviceServices {
     album: webAlbum,
     imagePreview: webImagePreview,
     phone: webPhone,
-    payment: unavailablePayment,
+    // The sandbox only against the sample server; elsewhere WeChat's bridge where the page runs inside WeChat.
+    payment: settings.sandboxServices ? sandboxPayment({ apiBaseUrl: settings.apiBaseUrl }) : browserPayment(unavailablePayment),
     location: webLocation,
     wechat: settings.sandboxServices ? sandboxWeChat() : unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })),
   };

@@ -1,0 +1,265 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
+import type { Responder } from '../../platform/memory/http';
+import { typedCount } from './buyCar';
+
+const CART = 'pages/buyCar/buyCar';
+
+/** A cart row as the server sends it; chosen unless said otherwise. */
+function row(id: number, price: string, total: number, selected = true) {
+  return { id, goods_id: 100 + id, total, goods: { thumb: `t${id}`, title: `商品${id}`, stock: 50, price, selected: selected ? 1 : 0 } };
+}
+
+function cartReply(list: ReturnType<typeof row>[], goods_total = 0, goods_total_amount = '0.00') {
+  return { code: 0, data: { list, goods_total, goods_total_amount } };
+}
+
+async function cart(list = [row(1, '19.90', 3), row(2, '5.50', 1)], routes: Record<string, Responder> = {}): Promise<MemoryHost> {
+  const h = createMemoryHost({
+    store: { token: 't' },
+    routes: {
+      'GET /home/cart': cartReply(list, 4, '65.20'),
+      'POST /home/cart/updateNum': { code: 0, data: null },
+      ...routes,
+    },
+  });
+  return h.launch(`/${CART}`);
+}
+
+const counts = (h: MemoryHost) => h.page().state.list.map((r: { total: number }) => r.total);
+const sentNums = (h: MemoryHost) => h.http.sent('POST /home/cart/updateNum').map((r) => r.params.num);
+
+describe('cart on show', () => {
+  it('shows the server’s rows and totals, even before anything is recomputed', async () => {
+    const h = await cart([row(1, '19.90', 3, false), row(2, '5.50', 1, false)]);
+    expect(h.page().state).toMatchObject({ number: 4, total: '65.20', del: 1, all: false });
+    expect(counts(h)).toEqual([3, 1]);
+  });
+
+  it('without a token the login guard is offered and the list is still asked for', async () => {
+    const h = createMemoryHost({ modal: 'manual', routes: { 'GET /home/cart': { code: -1, msg: '请先登录' } } });
+    await h.launch(`/${CART}`);
+    expect(h.ui.modals.map((m) => m.options.title)).toEqual(['温馨提示']);
+    expect(h.http.sent('GET /home/cart')).toHaveLength(1);
+    expect(h.ui.lastToast).toBe('请先登录');
+  });
+
+  it('an empty cart turns the select-all mark off', async () => {
+    const h = await cart([]);
+    expect(h.page().state).toMatchObject({ list: [], all: false });
+  });
+
+  it('reloads every time the tab comes back', async () => {
+    const h = await cart();
+    await h.open('/pages/my/set/set');
+    h.http.on('GET /home/cart', cartReply([row(2, '5.50', 1)], 1, '5.50'));
+    await h.back();
+    expect(h.page().state).toMatchObject({ number: 1, total: '5.50' });
+    expect(h.http.sent('GET /home/cart')).toHaveLength(2);
+  });
+});
+
+describe('choosing rows and totals', () => {
+  it('three pieces at 19.90 come to 59.70 exactly', async () => {
+    const h = await cart([row(1, '19.90', 3, false), row(2, '0.10', 7, false)]);
+    h.page().selectComm(0);
+    expect(h.page().state).toMatchObject({ number: 3, total: '59.70' });
+    h.page().selectComm(1);
+    expect(h.page().state).toMatchObject({ number: 10, total: '60.40', all: true });
+  });
+
+  it('choosing every row one by one turns the mark on; un-choosing any row turns it off', async () => {
+    const h = await cart([row(1, '1.00', 1, false), row(2, '2.00', 1, false), row(3, '3.00', 1, false)]);
+    const page = h.page();
+    page.selectComm(0);
+    page.selectComm(2);
+    expect(page.state.all).toBe(false);
+    page.selectComm(1);
+    expect(page.state).toMatchObject({ all: true, number: 3, total: '6.00' });
+    page.selectComm(1);
+    expect(page.state).toMatchObject({ all: false, number: 2, total: '4.00' });
+  });
+
+  it('select all with some rows chosen chooses every row; a second tap clears every row and the totals', async () => {
+    const h = await cart([row(1, '19.90', 3, true), row(2, '5.50', 2, false)]);
+    const page = h.page();
+    expect(page.state.all).toBe(false);
+    page.upAll();
+    expect(page.state.list.every((r: { goods: { selected: boolean } }) => r.goods.selected)).toBe(true);
+    expect(page.state).toMatchObject({ all: true, number: 5, total: '70.70' });
+    page.upAll();
+    expect(page.state.list.some((r: { goods: { selected: boolean } }) => r.goods.selected)).toBe(false);
+    expect(page.state).toMatchObject({ all: false, number: 0, total: '0.00' });
+  });
+
+  it('managing mode keeps the choice of rows', async () => {
+    const h = await cart();
+    const page = h.page();
+    page.selectComm(1);
+    page.set();
+    expect(page.state.del).toBe(2);
+    page.set();
+    expect(page.state.del).toBe(1);
+    expect(page.state.list.map((r: { goods: { selected: boolean } }) => r.goods.selected)).toEqual([true, false]);
+  });
+});
+
+describe('counts', () => {
+  it.each([
+    ['plus on 3', 3, 'plus', 4],
+    ['minus on 3', 3, 'minus', 2],
+    ['minus on 1 sends 1 again', 1, 'minus', 1],
+  ] as const)('stepper %s', async (_case, start, way, sent) => {
+    const h = await cart([row(1, '2.00', start)]);
+    h.page().update(0, way);
+    await h.flush();
+    expect(sentNums(h)).toEqual([sent]);
+    expect(h.http.sent('POST /home/cart/updateNum')[0].params.id).toBe(1);
+    expect(counts(h)).toEqual([sent]);
+    expect(h.page().state).toMatchObject({ number: sent, total: `${sent * 2}.00` });
+  });
+
+  it.each([
+    ['12', 12],
+    ['', 1],
+    ['0', 1],
+    ['-3', 1],
+    ['abc', 1],
+    ['2.7', 2],
+    [' 5 ', 5],
+  ])('typed text "%s" sends %d', (text, n) => {
+    expect(typedCount(text)).toBe(n);
+  });
+
+  it('typing "1" then "2" sends 1 and then 12, one request per change', async () => {
+    const h = await cart([row(1, '1.00', 3)]);
+    h.page().get_num(0, '1');
+    h.page().get_num(0, '12');
+    await h.flush();
+    expect(sentNums(h)).toEqual([1, 12]);
+    expect(counts(h)).toEqual([12]);
+  });
+
+  it('a refused count shows the server’s message and keeps the old count', async () => {
+    const h = await cart([row(1, '1.00', 3)], { 'POST /home/cart/updateNum': { code: 1, msg: '库存不足，最多可购买50件' } });
+    h.page().get_num(0, '99');
+    await h.flush();
+    expect(h.ui.lastToast).toBe('库存不足，最多可购买50件');
+    expect(counts(h)).toEqual([3]);
+    expect(h.page().state.total).toBe('65.20');
+  });
+
+  it('a reply that arrives after a newer request’s reply for the row is dropped', async () => {
+    const h = await cart([row(1, '1.00', 3)]);
+    h.http.hold('POST /home/cart/updateNum');
+    h.page().get_num(0, '1');
+    h.page().get_num(0, '12');
+    await h.flush();
+    const [older, newer] = h.http.held;
+    newer.release();
+    await h.flush();
+    older.release();
+    await h.flush();
+    expect(counts(h)).toEqual([12]);
+    expect(h.page().state.number).toBe(12);
+  });
+
+  it('when the newer request is refused, the older accepted count stands', async () => {
+    const h = await cart([row(1, '1.00', 3)]);
+    h.http.hold('POST /home/cart/updateNum');
+    h.page().get_num(0, '4');
+    h.page().get_num(0, '400');
+    await h.flush();
+    const [older, newer] = h.http.held;
+    newer.release({ code: 1, msg: '库存不足' });
+    await h.flush();
+    older.release();
+    await h.flush();
+    expect(counts(h)).toEqual([4]);
+  });
+
+  it('replies for different rows do not hold each other back', async () => {
+    const h = await cart([row(1, '1.00', 3), row(2, '1.00', 3)]);
+    h.http.hold('POST /home/cart/updateNum');
+    h.page().get_num(0, '5');
+    h.page().get_num(1, '6');
+    await h.flush();
+    const [first, second] = h.http.held;
+    second.release();
+    await h.flush();
+    first.release();
+    await h.flush();
+    expect(counts(h)).toEqual([5, 6]);
+  });
+});
+
+describe('deleting', () => {
+  it('sends the chosen ids in list order, reloads and returns to normal mode', async () => {
+    const h = await cart([row(1, '1.00', 1), row(2, '1.00', 1, false), row(3, '1.00', 1)], {
+      'GET /home/cart/delete': { code: 0, data: null },
+    });
+    h.page().set();
+    h.http.on('GET /home/cart', cartReply([row(2, '1.00', 1)], 1, '1.00'));
+    await h.page().del_comm();
+    await h.flush();
+    expect(h.http.sent('GET /home/cart/delete')[0].params).toEqual({ ids: '1,3' });
+    expect(h.page().state).toMatchObject({ del: 1, number: 1, total: '1.00' });
+    expect(counts(h)).toEqual([1]);
+  });
+
+  it('with nothing chosen sends empty ids; a refusal keeps the rows and the mode', async () => {
+    const h = await cart([row(1, '1.00', 1, false)], { 'GET /home/cart/delete': { code: 1, msg: '请选择要删除的商品' } });
+    h.page().set();
+    await h.page().del_comm();
+    expect(h.http.sent('GET /home/cart/delete')[0].params).toEqual({ ids: '' });
+    expect(h.ui.lastToast).toBe('请选择要删除的商品');
+    expect(h.page().state.del).toBe(2);
+    expect(counts(h)).toEqual([1]);
+  });
+});
+
+describe('checkout', () => {
+  const preview = { goodsList: [{ id: 101 }], goods_total: 2, total_amount: '2.00', dispatch_amount: '0.00' };
+
+  it('stores the preview and the chosen ids in list order, then opens the order confirmation without buy_type', async () => {
+    const h = await cart([row(7, '1.00', 1), row(3, '1.00', 1, false), row(5, '1.00', 1)], {
+      'POST /home/order/create': { code: 0, data: preview },
+    });
+    await h.page().buyComm();
+    await h.flush();
+    expect(h.http.sent('POST /home/order/create')[0].params).toEqual({ buy_type: 'cart', cart_id: [7, 5] });
+    expect(h.kv.get('orderInfo')).toEqual(preview);
+    expect(h.kv.get('orderInfoids')).toEqual([7, 5]);
+    expect(h.top?.path).toBe('pages/buyCar/order');
+    expect({ ...h.top?.query }).toEqual({});
+  });
+
+  it('a refused checkout stays on the cart and stores nothing', async () => {
+    const h = await cart(undefined, { 'POST /home/order/create': { code: 1, msg: '请选择要结算的商品' } });
+    await h.page().buyComm();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('请选择要结算的商品');
+    expect(h.kv.get('orderInfoids')).toBe('');
+    expect(h.top?.path).toBe(CART);
+  });
+
+  it('a second tap while the preview is on its way sends nothing', async () => {
+    const h = await cart(undefined, { 'POST /home/order/create': { code: 0, data: preview } });
+    h.http.hold('POST /home/order/create');
+    void h.page().buyComm();
+    void h.page().buyComm();
+    await h.flush();
+    expect(h.http.sent('POST /home/order/create')).toHaveLength(1);
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/buyCar/order');
+  });
+
+  it('opens the goods detail of a row', async () => {
+    const h = await cart();
+    h.page().go_commInfo(101);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/index/commInfo/commInfo');
+    expect({ ...h.top?.query }).toEqual({ id: '101' });
+  });
+});
