@@ -1,0 +1,254 @@
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../platform/memory/host';
+import type { Responder } from '../platform/memory/http';
+
+/**
+ * The member's main roads on the memory host, each one action that sends one request. A road
+ * knows how to reach the moment just before the tap, how to tap, and what a success looks like,
+ * so one table of faults can be run against every road.
+ */
+export interface Road {
+  name: string;
+  /** The request the action sends ("METHOD /path"). */
+  route: string;
+  /** Its answer when all is well. */
+  good: Responder;
+  /** Everything else the page needs, answered well. */
+  routes: Record<string, Responder>;
+  store?: Record<string, unknown>;
+  /** Where the member is when the action starts. */
+  address: string;
+  /** Typing and choosing before the tap. */
+  prepare?(h: MemoryHost): void | Promise<void>;
+  /** The tap (or the lifecycle event). */
+  act(h: MemoryHost): unknown;
+  /** What a success leaves behind; checked after a retry once the fault is gone. */
+  succeeded(h: MemoryHost): void;
+  /** A money or account action: repeated taps while one is in flight must send one request. */
+  guarded?: boolean;
+  /**
+   * A refusal of this step ends the road on purpose: the named guard turns false and a further tap
+   * sends nothing (the payment of an order the server refused to pay is taken up from the order list).
+   */
+  lockedByRefusal?: string;
+}
+
+export const DEMO_PROFILE = { id: 5, mobile: '13800138000', user_nickname: '禾悦会员', level: 1, level_name: '会员', balance: '12.50' };
+
+const preview = {
+  goodsList: [{ id: 7, title: '西湖龙井', imgs: ['/APP/a.png'], price: '128.00', total: 2, has_option: 1, option: { id: 3, option_title: '250g' } }],
+  goods_total: 2,
+  total_amount: '256.00',
+  dispatch_amount: '0.00',
+};
+const defaultAddress = { id: 11, contact: '张三', mobile: '13800138000', city: '浙江省', province: '杭州市', district: '西湖区', address: '文三路1号', isdefault: 1 };
+const cartRow = (id: number, total: number) => ({ id, goods_id: 7, total, goods: { thumb: '/APP/a.png', title: '西湖龙井', option_title: '250g', stock: '99', price: '128.00', selected: true } });
+const cart = { code: 0, data: { list: [cartRow(21, 1), cartRow(22, 3)], goods_total: 4, goods_total_amount: '512.00' } };
+const signedIn = { code: 0, msg: '登录成功', data: { token: 'tok-5', user: { ...DEMO_PROFILE, security: '907318' } } };
+
+const signedInStore = { token: 'tok-5', userinfo: DEMO_PROFILE };
+
+export const roads: Road[] = [
+  {
+    name: 'home data on show',
+    route: 'GET /home/index/homepage',
+    good: { code: 0, data: { slide: [{ image: 's' }], cate: [{ id: 1, title: '茶' }], level: 1, recommend: [{ id: 7, title: '龙井' }] } },
+    routes: { 'GET /user/share/consumer_list': { code: 0, data: { rank_list: [] } } },
+    store: signedInStore,
+    address: '/pages/index/index',
+    act: (h) => h.page().onShow?.(),
+    succeeded: (h) => expectLength(h.page().state.commList, 1),
+  },
+  {
+    name: 'phone sign-in',
+    route: 'POST /user/public/login',
+    good: signedIn,
+    routes: {},
+    address: '/pages/login/login',
+    prepare(h) {
+      h.page().get_val('mobile', '13800138000');
+      h.page().get_val('code_num', '123456');
+    },
+    act: (h) => h.page().login(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/login/status'),
+    guarded: true,
+  },
+  {
+    name: 'phone registration',
+    route: 'POST /user/public/register',
+    good: signedIn,
+    routes: {},
+    address: '/pages/login/login',
+    prepare(h) {
+      const p = h.page();
+      p.up_pag();
+      p.get_val('mobile', '13900000001');
+      p.get_val('code_num', '123456');
+      p.get_val('name', '13800138000');
+      p.agreement_up();
+    },
+    act: (h) => h.page().register(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/login/status'),
+    guarded: true,
+  },
+  {
+    name: 'WeChat sign-in from a shared link',
+    route: 'POST /wxapp/public/login',
+    good: signedIn,
+    routes: {},
+    address: '/pages/login/wxLogin?myid=42&iurl=/pages/my/grade/grade',
+    async prepare(h) {
+      await h.page().appLoginWx();
+    },
+    act: (h) => h.page().get_phone(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/grade/grade'),
+    guarded: true,
+  },
+  {
+    name: 'cart on show',
+    route: 'GET /home/cart',
+    good: cart,
+    routes: {},
+    store: signedInStore,
+    address: '/pages/buyCar/buyCar',
+    act: (h) => h.page().onShow?.(),
+    succeeded: (h) => expectLength(h.page().state.list, 2),
+  },
+  {
+    name: 'cart count change',
+    route: 'POST /home/cart/updateNum',
+    good: { code: 0, data: { id: 22, total: 4 } },
+    routes: { 'GET /home/cart': cart },
+    store: signedInStore,
+    address: '/pages/buyCar/buyCar',
+    act: (h) => h.page().update(1, 'plus'),
+    succeeded: (h) => expectEqual(h.page().state.list[1].total, 4),
+  },
+  {
+    name: 'cart checkout',
+    route: 'POST /home/order/create',
+    good: { code: 0, data: preview },
+    routes: { 'GET /home/cart': cart, 'GET /home/user_address/default': { code: 0, data: defaultAddress } },
+    store: signedInStore,
+    address: '/pages/buyCar/buyCar',
+    act: (h) => h.page().buyComm(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/buyCar/order'),
+    guarded: true,
+  },
+  {
+    name: 'order submit',
+    route: 'POST /home/order/submit',
+    good: { code: 0, msg: '提交成功', data: { order_id: 301, order_no: 'HY301' } },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=x' } } },
+    store: { ...signedInStore, orderInfo: preview },
+    address: '/pages/buyCar/order?buy_type=0',
+    prepare: (h) => h.page().getNote('请周末送达'),
+    act: (h) => h.page().go_status(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/allorder/orderinfo/orderinfo'),
+    guarded: true,
+  },
+  {
+    name: 'order payment',
+    route: 'POST /home/order/pay',
+    lockedByRefusal: 'stat',
+    good: { code: 0, data: { package: 'prepay_id=x' } },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } } },
+    store: { ...signedInStore, orderInfo: preview },
+    address: '/pages/buyCar/order?buy_type=0',
+    prepare: (h) => h.page().getNote('请周末送达'),
+    act: (h) => h.page().go_status(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/allorder/orderinfo/orderinfo'),
+    guarded: true,
+  },
+  {
+    name: 'new address save',
+    route: 'POST /home/user_address/save',
+    good: { code: 0, msg: '添加成功', data: { id: 12 } },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/address/add',
+    prepare(h) {
+      const p = h.page();
+      p.get_val('contact', '李四');
+      p.get_val('mobile', '13911112222');
+      p.get_val('address', '文一路99号');
+      p.pickRegion(['浙江省', '杭州市', '余杭区']);
+    },
+    act: (h) => h.page().address_btn(),
+    succeeded: (h) => expectEqual(h.ui.lastToast, '添加成功！'),
+    guarded: true,
+  },
+  {
+    name: 'address made default',
+    route: 'POST /home/user_address/update',
+    good: { code: 0, data: null },
+    routes: { 'POST /home/user_address/index': { code: 0, data: [defaultAddress, { ...defaultAddress, id: 12, isdefault: 0 }] } },
+    store: signedInStore,
+    address: '/pages/my/address/address',
+    act: (h) => h.page().edit_msg(1),
+    succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '设置成功！'), true),
+    guarded: true,
+  },
+  {
+    name: 'mine tab profile',
+    route: 'GET /user/Score/getuserinfo',
+    good: { code: 0, data: { ...DEMO_PROFILE, user_nickname: '新昵称' } },
+    routes: { 'POST /home/share/get_distribution_level': { code: 0, data: [] }, 'GET /user/Score/getgonggao': { code: 0, data: [] } },
+    store: signedInStore,
+    address: '/pages/my/my',
+    act: (h) => h.page().onShow?.(),
+    succeeded: (h) => expectEqual(h.page().state.info.user_nickname, '新昵称'),
+  },
+  {
+    name: 'level catalogue',
+    route: 'POST /home/share/get_distribution_level',
+    good: { code: 0, data: [{ title: '会员', content: '说明', banner: '/b1.png' }] },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/grade/grade',
+    act: (h) => h.page().onLoad?.({}),
+    succeeded: (h) => expectLength(h.page().state.level, 1),
+  },
+];
+
+function expectEqual(actual: unknown, expected: unknown): void {
+  if (actual !== expected) throw new Error(`expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+function expectLength(list: unknown, n: number): void {
+  if (!Array.isArray(list) || list.length !== n) throw new Error(`expected a list of ${n}, got ${JSON.stringify(list)}`);
+}
+
+/**
+ * A host on the road's page, with everything answered well, prepared up to the tap. The road's
+ * own route answers well too until the test scripts its fault.
+ */
+export async function onRoad(road: Road, options: MemoryHostOptions = {}): Promise<MemoryHost> {
+  const h = createMemoryHost({ store: road.store, ...options, routes: { ...road.routes, [road.route]: road.good, ...options.routes } });
+  await h.launch(road.address);
+  await road.prepare?.(h);
+  await h.flush();
+  return h;
+}
+
+/**
+ * Waits until a road's success shows: some steps (hashing the security password of a new
+ * session) take real time, more than a few turns of the event loop.
+ */
+export async function reached(h: MemoryHost, road: Road, limitMs = 3000): Promise<void> {
+  const end = Date.now() + limitMs;
+  for (;;) {
+    await h.flush();
+    try {
+      road.succeeded(h);
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
+
+/** The page's state and the device store as plain data, to compare before and after a fault. */
+export function snapshot(h: MemoryHost): { state: unknown; store: unknown } {
+  return { state: JSON.parse(JSON.stringify(h.page().state)) as unknown, store: JSON.parse(JSON.stringify(h.kv.snapshot())) as unknown };
+}
