@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Category, Goods, ShopDb, User } from './db';
+import { listGoods, subCategories } from './seed-catalogue';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -107,11 +108,12 @@ export function seedShop(): ShopDb {
     levels_activated: [1],
     store: 0,
   };
+  const allCategories = [...categories, ...subCategories()];
   return {
     users: [demo],
     sessions: new Map([[DEMO_TOKEN, demo.id]]),
-    goods,
-    categories,
+    goods: [...goods, ...listGoods(goods, allCategories)],
+    categories: allCategories,
     slides: [1, 2, 3, 4, 5].map((n) => ({ id: n, image: pic(`slide-${n}.png`) })),
     rank: rankNames.map((uname, i) => ({
       uname,

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../shop';
 import account from './account';
+import catalogue from './catalogue';
 import address from './address';
 import checkout from './checkout';
 import home from './home';
@@ -7,4 +8,4 @@ import member from './member';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, upload, account, checkout, address, member];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member];

@@ -1,0 +1,82 @@
+import type { Category, Goods } from './db';
+
+/**
+ * The catalogue's deeper demo data: two more levels below each top-level category, and enough
+ * goods in every zone that each zone list runs over several pages of 15.
+ */
+
+const pic = (name: string) => `/APP/demo/${name}`;
+const goodsPic = (n: number) => pic(`goods-${String(((n - 1) % 36) + 1).padStart(2, '0')}.png`);
+
+/** Goods per zone the zone lists hold at least (three pages of 15, the last one part full). */
+export const ZONE_GOODS = 40;
+/** First id of the goods added here, clear of the hand-made demo goods. */
+export const LIST_GOODS_FROM = 101;
+
+/** Second-level titles of each top-level category (in its order), each with its third-level titles. */
+const tree: [string, string[]][][] = [
+  [['绿茶', ['龙井', '碧螺春', '毛峰']], ['红茶', ['滇红', '正山小种', '祁门红茶']]],
+  [['大米', ['东北大米', '香米', '糙米']], ['食用油', ['花生油', '菜籽油', '橄榄油']]],
+  // A second-level category without children of its own.
+  [['时令水果', ['苹果', '柑橘', '猕猴桃']], ['新鲜蔬菜', []]],
+  [['白酒', ['浓香型', '酱香型', '清香型']], ['饮料', ['果汁', '茶饮料', '矿泉水']]],
+  [['坚果', ['核桃', '腰果', '巴旦木']], ['糕点', ['月饼', '酥饼', '蛋黄酥']]],
+  [['护肤', ['面霜', '精华', '面膜']], ['洗护', ['洗发水', '沐浴露', '牙膏']]],
+  [['男装', ['T恤', '衬衫', '外套']], ['女装', ['连衣裙', '毛衣', '半身裙']]],
+  [['手机配件', ['充电器', '数据线', '耳机']], ['厨房电器', ['电饭煲', '榨汁机', '电水壶']]],
+];
+
+/**
+ * The second and third levels below the top-level categories 1 to 8: second-level ids are
+ * 10 × parent + position (11, 12, …), third-level ids 10 × parent + position (111, 112, …).
+ */
+export function subCategories(): Category[] {
+  const out: Category[] = [];
+  let picture = 1;
+  tree.forEach((seconds, t) => {
+    const top = t + 1;
+    seconds.forEach(([title, thirds], s) => {
+      const second = top * 10 + s + 1;
+      out.push({ id: second, title, thumb: '', thumb2: '', pid: top });
+      thirds.forEach((name, k) => {
+        out.push({ id: second * 10 + k + 1, title: name, thumb: goodsPic(picture++), thumb2: '', pid: second });
+      });
+    });
+  });
+  return out;
+}
+
+const packs = ['家庭装', '礼盒装', '尝鲜装', '组合装', '量贩装'];
+
+/**
+ * Goods that fill every zone up to `ZONE_GOODS`, numbered from `LIST_GOODS_FROM`, spread over the
+ * third-level categories; names and pictures come from the demo goods they vary.
+ */
+export function listGoods(demo: Goods[], categories: Category[]): Goods[] {
+  const leaves = categories.filter((c) => c.pid > 8);
+  const out: Goods[] = [];
+  let id = LIST_GOODS_FROM;
+  for (const zone of [1, 2, 3, 4] as const) {
+    const have = demo.filter((g) => g.zone === zone).length;
+    for (let k = 0; k < ZONE_GOODS - have; k++) {
+      const base = demo[(id * 7) % demo.length];
+      const price = 990 + ((id * 2713) % 29000);
+      out.push({
+        ...base,
+        id,
+        title: `${base.title}${packs[id % packs.length]}`,
+        thumb: goodsPic(id),
+        images: [goodsPic(id), goodsPic(id + 5)],
+        price,
+        price_o: Math.round(price * 1.3),
+        zone,
+        cate_id: leaves.length ? leaves[id % leaves.length].id : base.cate_id,
+        sales: (id * 37) % 700,
+        stock: 100,
+        recommend: false,
+      });
+      id++;
+    }
+  }
+  return out;
+}
