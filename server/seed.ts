@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Category, Goods, ShopDb, User } from './db';
+import type { Category, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
+import { stamp } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
 
 export const DEMO_MOBILE = '13800138000';
@@ -57,6 +58,101 @@ function seedLevels() {
   return levels.map(([title, goods_id, banner, content], i) => ({ title, thumb: pic(`level-${i + 1}.svg`), banner, content, goods_id }));
 }
 
+/** The tracking history a courier would report for a parcel shipped at `shippedAt`, newest first. */
+export function trackingSteps(shippedAt: Date, city: string): LogisticsStep[] {
+  const at = (hours: number) => stamp(new Date(shippedAt.getTime() + hours * 3600_000));
+  const place = city || '收货地';
+  return [
+    { time: at(30), context: `【${place}】快件已到达派送网点，快递员正在派送途中，请保持电话畅通` },
+    { time: at(20), context: `【${place}转运中心】快件已到达，正发往派送网点` },
+    { time: at(6), context: '【杭州转运中心】快件已发出，下一站目的地转运中心' },
+    { time: at(1), context: '【禾悦坊仓储中心】快递员已揽收' },
+    { time: at(0), context: '商家已发货，等待快递员揽收' },
+  ];
+}
+
+/** A tracking number of the demo courier for an order. */
+export function trackingNumber(orderId: number): string {
+  return `SF${String(1300000000 + orderId * 7919).padStart(12, '0')}`;
+}
+
+/**
+ * The demo member's orders, oldest first, in every status so every tab of the order list has
+ * content: [status, goods ids with counts, reviewed, reviewed again]. More than one page of 15 in all.
+ */
+const demoOrderPlan: [Order['status'], [goodsId: number, total: number][], 0 | 1, 0 | 1][] = [
+  [3, [[2, 1]], 1, 1],
+  [3, [[7, 2]], 1, 0],
+  [-1, [[9, 1]], 0, 0],
+  [3, [[3, 1], [8, 2]], 0, 0],
+  [3, [[11, 1]], 0, 0],
+  [2, [[5, 1]], 0, 0],
+  [1, [[6, 3]], 0, 0],
+  [0, [[12, 1]], 0, 0],
+  [2, [[13, 1], [14, 1]], 0, 0],
+  [-1, [[15, 2]], 0, 0],
+  [1, [[16, 1]], 0, 0],
+  [0, [[17, 2], [18, 1]], 0, 0],
+  [2, [[19, 1]], 0, 0],
+  [3, [[20, 1]], 0, 0],
+  [1, [[21, 1]], 0, 0],
+  [0, [[1, 1]], 0, 0],
+  [2, [[10, 2]], 0, 0],
+  [0, [[4, 1]], 0, 0],
+];
+
+function seedOrders(user: User, goods: Goods[], address: ShopDb['addresses'][number]): { orders: Order[]; comments: GoodsComment[] } {
+  const { user_id: _u, isdefault: _d, ...addressCopy } = address;
+  const orders: Order[] = [];
+  const comments: GoodsComment[] = [];
+  let lineId = 1;
+  demoOrderPlan.forEach(([status, items, reviewed, again], i) => {
+    const id = i + 1;
+    const created = new Date(2026, 10, 1 + i, 9 + (i % 8), 12 + i, 5);
+    const lines = items.map(([goodsId, total]) => {
+      const g = goods[goodsId - 1];
+      return { id: lineId++, goods_id: g.id, option_id: 0, thumb: g.thumb, title: g.title, goods_option_title: '', goods_price: g.price, total };
+    });
+    const shipped = status >= 2;
+    const shippedAt = new Date(created.getTime() + 20 * 3600_000);
+    const order: Order = {
+      id,
+      order_no: `HY${stamp(created).replace(/\D/g, '')}${String(id).padStart(6, '0')}`,
+      user_id: user.id,
+      status,
+      goods: lines,
+      total_amount: lines.reduce((sum, l) => sum + l.goods_price * l.total, 0),
+      address: addressCopy,
+      remark: '',
+      cart_ids: [],
+      express_com: shipped ? '顺丰速运' : '',
+      express_sn: shipped ? trackingNumber(id) : '',
+      logistics: shipped ? trackingSteps(shippedAt, address.province) : [],
+      user_is_comments: reviewed,
+      additional: again,
+      created_at: stamp(created),
+      paid_at: status >= 1 ? stamp(new Date(created.getTime() + 5 * 60_000)) : '',
+      payment_way: 'wechat',
+    };
+    orders.push(order);
+    if (!reviewed) return;
+    const reviewedAt = stamp(new Date(shippedAt.getTime() + 72 * 3600_000));
+    for (const l of lines) {
+      comments.push({
+        id: comments.length + 1,
+        goods_id: l.goods_id,
+        order_id: id,
+        user_id: user.id,
+        content: '包装很用心，东西和描述的一样，物流也快，会回购的。',
+        thumbs: [pic(`goods-${String(l.goods_id).padStart(2, '0')}.png`)],
+        created_at: reviewedAt,
+        additional: again ? { content: '用了一段时间，品质稳定，值得推荐。', thumbs: [], created_at: stamp(new Date(shippedAt.getTime() + 240 * 3600_000)) } : null,
+      });
+    }
+  });
+  return { orders, comments };
+}
+
 /** A fresh shop with demo members, goods, categories, slides and a ranking. */
 export function seedShop(): ShopDb {
   const names = goodsNames();
@@ -108,6 +204,18 @@ export function seedShop(): ShopDb {
     levels_activated: [1],
     store: 0,
   };
+  const demoAddress = {
+    id: 1,
+    user_id: demo.id,
+    contact: '林小禾',
+    mobile: '13800138000',
+    city: '浙江省',
+    province: '杭州市',
+    district: '西湖区',
+    address: '文三路 90 号 禾悦大厦 1201 室',
+    isdefault: 1 as const,
+  };
+  const demoOrders = seedOrders(demo, goods, demoAddress);
   const allCategories = [...categories, ...subCategories()];
   return {
     users: [demo],
@@ -127,25 +235,13 @@ export function seedShop(): ShopDb {
       { id: 1, user_id: demo.id, goods_id: 1, option_id: 0, total: 3 },
       { id: 2, user_id: demo.id, goods_id: 4, option_id: 0, total: 1 },
     ],
-    addresses: [
-      {
-        id: 1,
-        user_id: demo.id,
-        contact: '林小禾',
-        mobile: '13800138000',
-        city: '浙江省',
-        province: '杭州市',
-        district: '西湖区',
-        address: '文三路 90 号 禾悦大厦 1201 室',
-        isdefault: 1,
-      },
-    ],
-    orders: [],
-    comments: [],
+    addresses: [demoAddress],
+    orders: demoOrders.orders,
+    comments: demoOrders.comments,
     favourites: [],
     uploads: new Map(),
     notices: seedNotices(),
     levels: seedLevels(),
-    nextId: { user: 2, cart: 3, address: 2, order: 1, comment: 1, option: 1 },
+    nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: demoOrders.comments.length + 1, option: 1 },
   };
 }

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { call, DEMO_TOKEN, testServer } from '../testing';
+import { call, DEMO_TOKEN, testServer as demoServer } from '../testing';
+
+/** The demo shop without the demo member's earlier orders, so each test sees only the orders it made. */
+async function testServer() {
+  const s = await demoServer();
+  s.shop.db.orders.length = 0;
+  return s;
+}
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());

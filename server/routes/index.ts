@@ -5,7 +5,8 @@ import address from './address';
 import checkout from './checkout';
 import home from './home';
 import member from './member';
+import orders from './orders';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders];
