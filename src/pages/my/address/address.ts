@@ -40,6 +40,7 @@ export default definePage((ctx) => {
   });
   // Making an address the default ends the page; a second tap must not send a second step back.
   let settingDefault = false;
+  let deleting = false;
 
   return {
     state,
@@ -66,9 +67,13 @@ export default definePage((ctx) => {
       ctx.nav.navigateBack();
     },
 
+    /** Deletes at once, without a dialog; a second tap while one delete is under way sends nothing. */
     async del_address(id: number | string) {
+      if (deleting) return;
+      deleting = true;
       ctx.ui.showLoading({ title: '', mask: false });
       const reply = await ctx.api.post('/home/user_address/delete', { id });
+      deleting = false;
       ctx.ui.hideLoading();
       if (!reply.ok) return;
       ctx.ui.toast({ title: '操作成功！', icon: 'none' });
