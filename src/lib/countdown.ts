@@ -53,12 +53,16 @@ export function codeCountdown(state: CodeButtonState, clock: Clock): CodeCountdo
   };
 }
 
-/** Asks the server to text a code to `mobile`; its `msg` is shown as a success-kind toast whatever the code. */
+/**
+ * Asks the server to text a code to `mobile` and shows its `msg`: with the success mark when the
+ * code went out, as a text-only toast when it was refused, so a refusal never looks like a success.
+ * The countdown runs on either way.
+ */
 export async function requestSmsCode(api: ApiClient, ui: UiFeedback, mobile: string): Promise<void> {
   const r = await api.post('/user/public/getcode', { mobile }, { quiet: true });
   if (!r.ok && r.transport) {
     ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
     return;
   }
-  if (r.msg) ui.toast({ title: r.msg, icon: 'success' });
+  if (r.msg) ui.toast({ title: r.msg, icon: r.ok ? 'success' : 'none' });
 }

@@ -56,13 +56,13 @@ describe('code button', () => {
     expect(page.state).toMatchObject({ pag: true, code: '获取验证码', setInterval_stat: true });
   });
 
-  it('a refusal to send still shows its msg as a success toast and the countdown runs', async () => {
+  it('a refusal to send shows its msg as a text-only toast and the countdown runs', async () => {
     const h = await loginPage({ routes: { 'POST /user/public/getcode': { code: 1, msg: '验证码发送过于频繁，请30秒后再试' } } });
     const page = h.page();
     page.get_val('mobile', '13800138000');
     page.get_code();
     await h.flush();
-    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: '验证码发送过于频繁，请30秒后再试', icon: 'success' })]);
+    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: '验证码发送过于频繁，请30秒后再试', icon: 'none' })]);
     expect(page.state.code).toBe('60s');
   });
 
