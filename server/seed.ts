@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Category, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
+import type { Category, Favourite, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
 import { stamp } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
 
@@ -56,6 +56,15 @@ function seedLevels() {
     ['100强', 0, '', '每季度消费排行前一百名的会员入选100强。\n详情请联系客服。'],
   ];
   return levels.map(([title, goods_id, banner, content], i) => ({ title, thumb: pic(`level-${i + 1}.svg`), banner, content, goods_id }));
+}
+
+/**
+ * The demo member's favourites: more than one page of 15, marked a day apart, newest last.
+ * Goods 2 comes last so it is the first row of the list.
+ */
+function seedFavourites(userId: number): Favourite[] {
+  const goodsIds = [31, 29, 27, 25, 23, 22, 20, 18, 16, 14, 12, 10, 9, 7, 5, 3, 1, 2];
+  return goodsIds.map((goods_id, i) => ({ user_id: userId, goods_id, created_at: stamp(new Date(Date.UTC(2026, 10, 1 + i, 2, 0, 0))) }));
 }
 
 /** The tracking history a courier would report for a parcel shipped at `shippedAt`, newest first. */
@@ -238,7 +247,7 @@ export function seedShop(): ShopDb {
     addresses: [demoAddress],
     orders: demoOrders.orders,
     comments: demoOrders.comments,
-    favourites: [],
+    favourites: seedFavourites(demo.id),
     uploads: new Map(),
     notices: seedNotices(),
     levels: seedLevels(),
