@@ -189,6 +189,19 @@ describe('order submit', () => {
     expect(other.data.order_id).not.toBe(first.data.order_id);
   });
 
+  it('a repeat after a failed payment takes over a newly chosen address and note', async () => {
+    server = await testServer();
+    const db = server.shop.db;
+    db.addresses.push({ ...db.addresses[0], id: 2, contact: '王五', city: '广东省', province: '深圳市', district: '南山区', isdefault: 0 });
+    const first = await submitGoods({ order_key: 'k-addr-0001', note: '放门口' });
+    const again = await submitGoods({ order_key: 'k-addr-0001', address_id: 2, note: '' });
+    expect(again.data).toEqual(first.data);
+    expect(db.orders).toHaveLength(1);
+    expect(db.orders[0]).toMatchObject({ remark: '', address: { id: 2, contact: '王五', city: '广东省' } });
+    expect((await submitGoods({ order_key: 'k-addr-0001', address_id: 42 })).msg).toBe('请选择收货地址');
+    expect(db.orders[0].address.id).toBe(2);
+  });
+
   it('a key whose order was paid is not used again', async () => {
     server = await testServer();
     const first = await submitGoods({ order_key: 'k-paid-0001' });

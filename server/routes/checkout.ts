@@ -215,19 +215,24 @@ const checkout: RouteModule = (app, shop) => {
     const user = shop.requireUser(req);
     const p = shop.params(req);
     const key = orderKey(p.order_key);
-    if (key) {
-      // A repeated submit (a retry after a lost reply, a second tap) answers the order it already made.
-      const earlier = db.orders.find((o) => o.user_id === user.id && o.order_key === key);
-      if (earlier) {
-        if (earlier.status !== 0) throw new ApiFailure('该订单已处理，请在我的订单中查看');
-        return ok({ order_id: earlier.id, order_no: earlier.order_no });
-      }
-    }
     if (!text(p.address_id)) throw new ApiFailure('请选择收货地址');
     const address = ownAddress(db, user, p.address_id, '请选择收货地址');
     if (text(p.payment_way) !== 'wechat') throw new ApiFailure('请选择支付方式');
     const note = typeof p.note === 'string' ? p.note.trim() : '';
     if ([...note].length > NOTE_LIMIT) throw new ApiFailure(`订单备注不能超过${NOTE_LIMIT}个字`);
+    const { user_id: _u, isdefault: _d, ...addressCopy } = address;
+    if (key) {
+      // A repeated submit (a retry after a lost reply, a new tap after a failed payment) answers the
+      // order it already made. The member may have chosen another address or changed the note in
+      // between, so an unpaid order takes them over.
+      const earlier = db.orders.find((o) => o.user_id === user.id && o.order_key === key);
+      if (earlier) {
+        if (earlier.status !== 0) throw new ApiFailure('该订单已处理，请在我的订单中查看');
+        earlier.address = addressCopy;
+        earlier.remark = note;
+        return ok({ order_id: earlier.id, order_no: earlier.order_no });
+      }
+    }
     const lines = linesOf(db, user, p);
     const now = new Date();
     const id = takeId(db, 'order');
@@ -242,7 +247,6 @@ const checkout: RouteModule = (app, shop) => {
       goods_price: l.price,
       total: l.total,
     }));
-    const { user_id: _u, isdefault: _d, ...addressCopy } = address;
     const cartIds = lines.flatMap((l) => (l.cartRow ? [l.cartRow.id] : []));
     const order: Order = {
       id,
