@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { NETWORK_FAILURE_TEXT } from '../../api/client';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
@@ -41,7 +42,8 @@ const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asTex
 function toPreview(raw: unknown): OrderPreview {
   const r = asRecord(raw);
   return {
-    goodsList: asList(r.goodsList).map((line) => {
+    goodsList: asList<unknown>(r.goodsList).map((raw) => {
+      const line = asRecord(raw);
       const option = asRecord(line.option);
       return {
         id: idOf(line.id),
@@ -166,6 +168,14 @@ export default definePage((ctx) => {
         return;
       }
       const orderId = idOf(asRecord(reply.data).order_id);
+      if (orderId === '') {
+        // An acceptance that names no order leaves nothing to pay: the member may try again, and
+        // the order key makes the server answer with the order it may have made.
+        ctx.ui.hideLoading();
+        ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+        state.stat = true;
+        return;
+      }
       await pay(ctx, orderId, { onRetryable: () => (state.stat = true) });
     },
   };

@@ -78,7 +78,8 @@ export default definePage((ctx) => {
 
   async function get_msg() {
     const r = await ctx.api.get<unknown>('/user/Score/getuserinfo');
-    if (!r.ok) return;
+    // A reply that carries no profile record must not wipe the cached one.
+    if (!r.ok || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return;
     const profile = asRecord<UserProfile>(r.data);
     state.info = profile;
     saving = saving.then(() => storeProfile(ctx.store, profile)).catch(() => {});
