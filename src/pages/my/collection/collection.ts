@@ -1,0 +1,97 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { ListPager } from '../../../api/paging';
+import { RowSwipe } from '../../../lib/swipe';
+import { asList, asText, type Rec } from '../../../lib/shape';
+
+/** One favourite goods as the list shows it; `right` is how far its row is slid open, in layout units. */
+export interface FavouriteItem {
+  id: number | string;
+  thumb: string;
+  title: string;
+  price: string;
+  right: number;
+}
+
+export const PAGE_SIZE = 15;
+export const DEL_BTN_WIDTH = 160;
+
+/** The member's favourites: a tap opens the goods, a row slid left uncovers "取消收藏". */
+export default definePage((ctx) => {
+  const state = reactive({
+    dataList: [] as FavouriteItem[],
+    page: 1,
+    delBtnWidth: DEL_BTN_WIDTH,
+    isScroll: true,
+  });
+  const swipe = new RowSwipe({ buttonWidth: DEL_BTN_WIDTH });
+  const removing = new Set<string>();
+  // Removing a favourite moves every later one a place up on the server, so the page numbers
+  // counted so far would skip rows; after a removal the next load starts from the first row not shown.
+  let removedSinceLoad = 0;
+
+  const shown = () => new Set(state.dataList.map((r) => String(r.id)));
+  const pager = new ListPager<typeof state, FavouriteItem>({
+    state,
+    listField: 'dataList',
+    fetch: (page) => ctx.api.get('/user/collection/list', { page, limit: PAGE_SIZE }),
+    pick(data) {
+      const have = shown();
+      return asList<Rec>(data)
+        .map((r) => ({ id: r.id as number | string, thumb: asText(r.thumb), title: asText(r.title), price: asText(r.price), right: 0 }))
+        .filter((r) => r.id !== undefined && r.id !== null && !have.has(String(r.id)));
+    },
+  });
+
+  function getList() {
+    if (removedSinceLoad > 0 && !pager.loading) {
+      state.page = Math.floor(state.dataList.length / PAGE_SIZE) + 1;
+      removedSinceLoad = 0;
+    }
+    return pager.next();
+  }
+
+  const rowAt = (index: number) => state.dataList[index];
+
+  return {
+    state,
+    onLoad() {
+      void getList();
+    },
+    onReachBottom() {
+      void getList();
+    },
+    getList,
+    /** A finger touches row `index` at horizontal position `x` (pixels). */
+    touchS(_index: number, x: number) {
+      swipe.start(state.dataList, x);
+    },
+    touchM(index: number, x: number) {
+      state.isScroll = swipe.move(rowAt(index), x);
+    },
+    touchE(index: number) {
+      state.isScroll = swipe.end(rowAt(index));
+    },
+    go_commInfo(id: number | string) {
+      ctx.nav.navigateTo(`../../index/commInfo/commInfo?id=${id}`);
+    },
+    /** "取消收藏": the goods detail's toggle clears the mark; the row goes only once the server agreed. */
+    async delItem(id: number | string) {
+      swipe.closeAll(state.dataList);
+      const key = String(id);
+      if (removing.has(key)) return;
+      removing.add(key);
+      try {
+        const r = await ctx.api.post('/home/goods/collection', { id });
+        if (!r.ok) return;
+        const at = state.dataList.findIndex((row) => String(row.id) === key);
+        if (at >= 0) {
+          state.dataList.splice(at, 1);
+          removedSinceLoad++;
+        }
+      } finally {
+        removing.delete(key);
+      }
+    },
+  };
+});
