@@ -66,7 +66,15 @@ export interface Goods {
   recommend: boolean;
   /** Description as rich text. */
   content: string;
+  /** Option dimensions (a size, a flavour), when the goods is sold in option combinations. */
+  spec?: SpecGroup[];
   [field: string]: unknown;
+}
+
+/** One option dimension of a goods item and its items; item ids are unique across the shop. */
+export interface SpecGroup {
+  title: string;
+  items: { id: number; title: string }[];
 }
 
 export interface Category {
@@ -99,6 +107,8 @@ export interface GoodsOption {
   title: string;
   price: number;
   stock: number;
+  /** Picture of the combination; the goods' first picture when absent. */
+  thumb?: string;
 }
 
 export interface CartRow {
@@ -184,6 +194,8 @@ export interface GoodsComment {
   created_at: string;
   /** The follow-up ("追加") comment, when given. */
   additional: { content: string; thumbs: string[]; created_at: string } | null;
+  /** Name and avatar of a buyer who is no member of this shop (demo comments); members show their own. */
+  author?: { user_nickname: string; avatar: string };
 }
 
 export interface Favourite {

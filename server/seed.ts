@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Category, Favourite, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
 import { stamp } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
+import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './seed-goods';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -226,10 +227,13 @@ export function seedShop(): ShopDb {
   };
   const demoOrders = seedOrders(demo, goods, demoAddress);
   const allCategories = [...categories, ...subCategories()];
+  const options = seedOptions(goods);
+  const levels = levelGoods();
+  const comments = [...demoOrders.comments, ...seedComments(demoOrders.comments.length + 1)];
   return {
     users: [demo],
     sessions: new Map([[DEMO_TOKEN, demo.id]]),
-    goods: [...goods, ...listGoods(goods, allCategories)],
+    goods: [...goods, ...makeRoomForLevelGoods(listGoods(goods, allCategories), levels), ...levels],
     categories: allCategories,
     slides: [1, 2, 3, 4, 5].map((n) => ({ id: n, image: pic(`slide-${n}.png`) })),
     rank: rankNames.map((uname, i) => ({
@@ -238,7 +242,7 @@ export function seedShop(): ShopDb {
       money: `${(98000 - i * 8650).toFixed(2)}`,
       back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
     })),
-    options: [],
+    options,
     // The demo member's cart: three pieces at 19.90 (59.70 in all) and one more item.
     carts: [
       { id: 1, user_id: demo.id, goods_id: 1, option_id: 0, total: 3 },
@@ -246,11 +250,11 @@ export function seedShop(): ShopDb {
     ],
     addresses: [demoAddress],
     orders: demoOrders.orders,
-    comments: demoOrders.comments,
+    comments,
     favourites: seedFavourites(demo.id),
     uploads: new Map(),
     notices: seedNotices(),
     levels: seedLevels(),
-    nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: demoOrders.comments.length + 1, option: 1 },
+    nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: comments.length + 1, option: options.length + 1 },
   };
 }

@@ -4,10 +4,11 @@ import catalogue from './catalogue';
 import address from './address';
 import checkout from './checkout';
 import favourites from './favourites';
+import goods from './goods';
 import home from './home';
 import member from './member';
 import orders from './orders';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, goods];
