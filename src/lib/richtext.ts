@@ -37,7 +37,12 @@ function stripImageSizes(html: string): string {
  * rule; a width without a closing ";" is left as it is.
  */
 function capStyleWidths(html: string): string {
-  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${value.replace(WIDTH_DECLARATION, 'max-width:100%;')}"`);
+  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${value.replace(WIDTH_DECLARATION, capWidth)}"`);
+}
+
+/** A cap already in place stays as it is, so that fitting fitted HTML again changes nothing. */
+function capWidth(declaration: string, offset: number, value: string): string {
+  return declaration === 'width:100%;' && value.slice(offset - 4, offset).toLowerCase() === 'max-' ? declaration : 'max-width:100%;';
 }
 
 function dropSelfClosingBreaks(html: string): string {
@@ -109,7 +114,10 @@ export function formatRichText1(html: unknown): string {
  */
 export function formatRichText(html: unknown): string {
   let out = textOf(html).replace(IMG_TAG, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
-  out = out.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${STYLE_CAP}${value}"`);
+  // A style that already starts with the cap (the sanitizer trims its outer spaces) is not capped twice.
+  out = out.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) =>
+    value.trimStart().startsWith(STYLE_CAP.trim()) ? `${head}${value}"` : `${head}${STYLE_CAP}${value}"`,
+  );
   out = dropSelfClosingBreaks(out);
   return sanitizeHtml(convertRpx(out));
 }
