@@ -1,0 +1,224 @@
+import { reactive } from 'vue';
+import { q } from '../../../app/address';
+import { definePage } from '../../../app/page';
+import { pay } from '../../../app/pay';
+import { StoreKeys } from '../../../app/store';
+import { ListPager } from '../../../api/paging';
+import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
+
+/** One goods line of an order. */
+export interface OrderGoodsItem {
+  id: number | string;
+  goods_id: number | string;
+  thumb: string;
+  title: string;
+  goods_option_title: string;
+  goods_price: string;
+  total: number | string;
+}
+
+/** One order as the order list shows it. */
+export interface OrderRecord {
+  id: number | string;
+  order_no: string;
+  /** -1 cancelled, 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 completed. */
+  status: number;
+  goods: OrderGoodsItem[];
+  total_amount: string;
+  express_com: string;
+  express_sn: string;
+  user_is_comments: unknown;
+  additional: unknown;
+}
+
+export const TABS = ['全部', '待支付', '待发货', '待收货', '已完成'] as const;
+export const PAGE_SIZE = 15;
+
+const LABELS: Record<string, string> = { '-1': '已取消', '0': '待支付', '1': '待发货', '2': '待收货', '3': '已完成' };
+
+/** The status label of the list; no label for an unknown status. */
+export function statusLabel(status: number): string {
+  return LABELS[String(status)] ?? '';
+}
+
+export type OrderButton = 'cancel' | 'logistics' | 'pay' | 'receive' | 'comment_more' | 'comment';
+
+export const BUTTON_TEXT: Record<OrderButton, string> = {
+  cancel: '取消订单',
+  logistics: '查看物流',
+  pay: '确认支付',
+  receive: '确认收货',
+  comment_more: '追加评价',
+  comment: '评价',
+};
+
+/** Highlighted buttons (orange outline); the others are plain grey. */
+export const HIGHLIGHTED: ReadonlySet<OrderButton> = new Set(['pay', 'receive', 'comment_more', 'comment']);
+
+/**
+ * The buttons of an order's row, in their order, by its status and the selected tab.
+ * A cancelled order has no button row at all (null).
+ */
+export function buttonsFor(order: Pick<OrderRecord, 'status' | 'user_is_comments' | 'additional'>, tab: number): OrderButton[] | null {
+  const s = order.status;
+  if (s === -1) return null;
+  const out: OrderButton[] = [];
+  if ((tab === 0 || tab === 1) && s === 0) out.push('cancel');
+  if (tab !== 1 && s !== 0 && s !== 1) out.push('logistics');
+  if ((tab === 0 || tab === 1) && s === 0) out.push('pay');
+  if ((tab === 0 || tab === 3) && s === 2) out.push('receive');
+  if (tab === 4 && order.user_is_comments && !order.additional) out.push('comment_more');
+  if (tab === 4 && !order.user_is_comments) out.push('comment');
+  return out;
+}
+
+/** A goods line's text: the title, one blank, and "-" with the option title when there is one. */
+export function lineText(line: Pick<OrderGoodsItem, 'title' | 'goods_option_title'>): string {
+  return `${line.title} ${line.goods_option_title ? `-${line.goods_option_title}` : ''}`;
+}
+
+/** A unit price with its cents: the server's yuan text, with ".00" only for a whole amount. */
+export function priceText(price: string): string {
+  return /^\d+$/.test(price) ? `${price}.00` : price;
+}
+
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
+
+function toLine(raw: unknown): OrderGoodsItem {
+  const r = asRecord(raw);
+  return {
+    id: idOf(r.id),
+    goods_id: idOf(r.goods_id),
+    thumb: asText(r.thumb),
+    title: asText(r.title),
+    goods_option_title: asText(r.goods_option_title),
+    goods_price: asText(r.goods_price),
+    total: idOf(r.total),
+  };
+}
+
+/** An order of the list reply, read defensively. */
+export function toOrder(raw: unknown): OrderRecord {
+  const r = asRecord(raw);
+  return {
+    id: idOf(r.id),
+    order_no: asText(r.order_no),
+    status: asNumber(r.status, NaN),
+    goods: asList(r.goods).map(toLine),
+    total_amount: asText(r.total_amount),
+    express_com: asText(r.express_com),
+    express_sn: asText(r.express_sn),
+    user_is_comments: r.user_is_comments ?? 0,
+    additional: r.additional ?? 0,
+  };
+}
+
+function tabOf(text: string): number {
+  const n = Number(text);
+  return text.trim() !== '' && Number.isInteger(n) && n >= 0 && n < TABS.length ? n : 0;
+}
+
+/** The member's orders by status tab and search, with pay, cancel, receipt, logistics and reviews. */
+export default definePage((ctx) => {
+  const state = reactive({
+    currentIndex: 0,
+    navList: [...TABS] as string[],
+    page: 1,
+    list: [] as OrderRecord[],
+    keywords: '',
+  });
+  /** Orders with a cancel, receipt or payment under way: a second tap sends nothing. */
+  const busy = new Set<string>();
+
+  const pager = new ListPager<typeof state, OrderRecord>({
+    state,
+    fetch: (page) => ctx.api.get('/home/order/list', { page, limit: PAGE_SIZE, status: state.currentIndex, keywords: state.keywords }),
+    pick: (data) => asList(data).map(toOrder),
+  });
+
+  /** Takes an order out of the list; found by id, as a reload may have moved it since the tap. */
+  function drop(id: number | string) {
+    const at = state.list.findIndex((o) => String(o.id) === String(id));
+    if (at >= 0) state.list.splice(at, 1);
+  }
+
+  /** Runs one action on an order unless one is already under way for it. */
+  async function once(id: number | string, action: () => Promise<void>) {
+    const key = String(id);
+    if (busy.has(key)) return;
+    busy.add(key);
+    try {
+      await action();
+    } finally {
+      busy.delete(key);
+    }
+  }
+
+  return {
+    state,
+    buttonsFor,
+    statusLabel,
+    lineText,
+    priceText,
+
+    onLoad(query) {
+      state.currentIndex = tabOf(q(query, 'status'));
+    },
+    onShow() {
+      void pager.reload();
+    },
+    onReachBottom() {
+      void pager.next();
+    },
+
+    /** Loads the next page (the list's `getList`). */
+    getList: () => pager.next(),
+
+    select(index: number) {
+      state.currentIndex = tabOf(String(index));
+      state.keywords = '';
+      return pager.reload();
+    },
+    get_search(text: string) {
+      state.keywords = text;
+    },
+    search() {
+      return pager.reload();
+    },
+
+    cancel_order(id: number | string) {
+      return once(id, async () => {
+        const answer = await ctx.ui.modal({ title: '温馨提示', content: '您确认要取消该笔订单吗？', cancelText: '我再想想', confirmText: '删除' });
+        if (!answer.confirm) return;
+        const reply = await ctx.api.post('/home/order/cancel', { id });
+        if (reply.ok) drop(id);
+      });
+    },
+    receiv(id: number | string) {
+      return once(id, async () => {
+        const answer = await ctx.ui.modal({ title: '温馨提示', content: '请确认收到商品完好无误后，成功收货！', cancelText: '点错了', confirmText: '确认收货' });
+        if (!answer.confirm) return;
+        const reply = await ctx.api.post('/home/order/receiv', { id });
+        if (reply.ok) drop(id);
+      });
+    },
+    pay(id: number | string) {
+      return once(id, async () => {
+        await pay(ctx, id);
+      });
+    },
+
+    go_comment(index: number, kind: 1 | 2) {
+      const order = state.list[index];
+      if (!order) return;
+      ctx.store.set(StoreKeys.comment_order, JSON.parse(JSON.stringify(order)));
+      ctx.nav.navigateTo(`./comment/comment?i=${kind}`);
+    },
+    go_logistics(id: number | string, express_com: string, express_sn: string) {
+      ctx.nav.navigateTo(`/pages/my/logistics/logistics?id=${id}&sn=${express_com}&com=${express_sn}`);
+    },
+    go_orderinfo(id: number | string) {
+      ctx.nav.navigateTo(`/pages/my/allorder/orderinfo/orderinfo?id=${id}`);
+    },
+  };
+});
