@@ -26,7 +26,7 @@ describe('home screen in the browser', () => {
     const { page, context } = await h.open('', { token: DEMO_TOKEN });
     const card = topPage(page).locator('.home__card').nth(1);
     const id = await card.getAttribute('data-goods-id');
-    await card.locator('.home__card-title').click();
+    await card.locator('.goods-row__title').click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/commInfo/commInfo'));
     expect(new URL(page.url()).hash).toBe(`#/pages/index/commInfo/commInfo?id=${id}`);
     await context.close();
