@@ -180,6 +180,48 @@ export interface WeChatAuth {
   getPhoneNumber(): Promise<WeChatPhoneNumber>;
 }
 
+/** One drawing command of a 2D drawing, in the order drawn; coordinates in pixels from the top-left corner. */
+export type CanvasOp =
+  | { op: 'drawImage'; src: string; x: number; y: number; width: number; height: number }
+  | { op: 'fillStyle' | 'strokeStyle' | 'font'; value: string }
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number }
+  | { op: 'fillText'; text: string; x: number; y: number }
+  | { op: 'arc'; x: number; y: number; radius: number; start: number; end: number }
+  | { op: 'moveTo' | 'lineTo'; x: number; y: number }
+  | { op: 'lineWidth'; value: number }
+  | { op: 'lineDash'; segments: number[] }
+  | { op: 'save' | 'restore' | 'beginPath' | 'closePath' | 'clip' | 'stroke' };
+
+/** A finished drawing: the surface's name and size and the commands drawn on it. */
+export interface Drawing {
+  canvasId: string;
+  width: number;
+  height: number;
+  ops: CanvasOp[];
+}
+
+/** A picture file made on the device: an address the view can show, and its data for saving. */
+export interface ImageFile {
+  url: string;
+  blob: Blob;
+}
+
+/**
+ * A 2D drawing surface out of sight. Pictures are named by address: the app's own pictures, or
+ * local addresses from `ImageDownloader` (pictures from other hosts must come that way, so that
+ * the surface stays exportable).
+ */
+export interface CanvasService {
+  /** Draws the commands on a fresh surface and exports it as a PNG file; rejects when either fails. */
+  render(drawing: Drawing): Promise<ImageFile>;
+}
+
+/** Downloads pictures as data to local addresses (the image-information service). */
+export interface ImageDownloader {
+  /** Resolves the local address of the downloaded picture; rejects when it cannot be had. */
+  download(url: string): Promise<string>;
+}
+
 /** Everything a page may use besides the API client and the navigator. */
 export interface DeviceServices {
   store: KeyValueStore;
@@ -189,6 +231,8 @@ export interface DeviceServices {
   share: ShareService;
   album: PhotoAlbum;
   imagePreview: ImagePreviewService;
+  canvas: CanvasService;
+  images: ImageDownloader;
   phone: PhoneService;
   payment: PaymentBridge;
   location: LocationService;

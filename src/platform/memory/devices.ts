@@ -1,5 +1,8 @@
 import type {
+  CanvasService,
+  Drawing,
   GeoPosition,
+  ImageDownloader,
   ImagePreviewService,
   LocationService,
   PaymentBridge,
@@ -39,6 +42,29 @@ export class MemoryDevices {
   /** The device position, or null when refused. */
   position: GeoPosition | null = { latitude: 30.2741, longitude: 120.1551 };
 
+  /** Every drawing rendered, in order. */
+  readonly drawings: Drawing[] = [];
+  /** Whether rendering and exporting a drawing succeeds. */
+  canvasWorks = true;
+  /** Addresses asked for by picture downloads, in order. */
+  readonly downloads: string[] = [];
+  /** Addresses whose download fails. */
+  failingDownloads = new Set<string>();
+
+  readonly canvas: CanvasService = {
+    render: async (drawing) => {
+      if (!this.canvasWorks) throw new Error('绘制失败');
+      this.drawings.push(drawing);
+      return { url: `blob:drawing-${this.drawings.length}`, blob: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }) };
+    },
+  };
+  readonly images: ImageDownloader = {
+    download: async (url) => {
+      this.downloads.push(url);
+      if (this.failingDownloads.has(url)) throw new Error('下载失败');
+      return `local:${url}`;
+    },
+  };
   readonly phone: PhoneService = { call: (n) => void this.calls.push(n) };
   readonly imagePreview: ImagePreviewService = { preview: (urls, current) => void this.previews.push({ urls, current }) };
   readonly share: ShareService = {

@@ -64,6 +64,8 @@ export class MemoryHost {
         share: d.share,
         album: d.album,
         imagePreview: d.imagePreview,
+        canvas: d.canvas,
+        images: d.images,
         phone: d.phone,
         payment: d.payment,
         location: d.location,

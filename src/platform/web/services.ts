@@ -1,5 +1,6 @@
 import type { DeviceServices } from '../types';
 import type { Settings } from '../../settings';
+import { webCanvas, webImages } from './canvas';
 import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
@@ -20,6 +21,8 @@ export function createWebServices(settings: Settings): DeviceServices {
     share: webShare((text) => ui.toast({ title: text, icon: 'none' })),
     album: webAlbum,
     imagePreview: webImagePreview,
+    canvas: webCanvas,
+    images: webImages(settings.requestTimeoutMs),
     phone: webPhone,
     // The sandbox only against the sample server; elsewhere WeChat's bridge where the page runs inside WeChat.
     payment: settings.sandboxServices ? sandboxPayment({ apiBaseUrl: settings.apiBaseUrl }) : browserPayment(unavailablePayment),

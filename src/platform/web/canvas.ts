@@ -1,0 +1,92 @@
+import type { CanvasOp, CanvasService, Drawing, ImageDownloader } from '../types';
+
+function loadImage(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`picture did not load: ${src}`));
+    img.src = src;
+  });
+}
+
+function replay(g: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<string, HTMLImageElement>): void {
+  for (const o of ops) {
+    switch (o.op) {
+      case 'drawImage':
+        g.drawImage(pictures.get(o.src)!, o.x, o.y, o.width, o.height);
+        break;
+      case 'fillStyle':
+        g.fillStyle = o.value;
+        break;
+      case 'strokeStyle':
+        g.strokeStyle = o.value;
+        break;
+      case 'font':
+        g.font = o.value;
+        break;
+      case 'fillRect':
+        g.fillRect(o.x, o.y, o.width, o.height);
+        break;
+      case 'fillText':
+        g.fillText(o.text, o.x, o.y);
+        break;
+      case 'arc':
+        g.arc(o.x, o.y, o.radius, o.start, o.end);
+        break;
+      case 'moveTo':
+        g.moveTo(o.x, o.y);
+        break;
+      case 'lineTo':
+        g.lineTo(o.x, o.y);
+        break;
+      case 'lineWidth':
+        g.lineWidth = o.value;
+        break;
+      case 'lineDash':
+        g.setLineDash(o.segments);
+        break;
+      default:
+        g[o.op]();
+    }
+  }
+}
+
+/**
+ * The browser's drawing surface: a canvas that is never attached to the page. Every picture is
+ * loaded before the first command runs; pictures are the app's own or downloaded ones (object
+ * URLs), so the canvas is never tainted and exporting works.
+ */
+export const webCanvas: CanvasService = {
+  async render(drawing: Drawing) {
+    const sources = [...new Set(drawing.ops.flatMap((o) => (o.op === 'drawImage' ? [o.src] : [])))];
+    const loaded = await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const));
+    const canvas = document.createElement('canvas');
+    canvas.width = drawing.width;
+    canvas.height = drawing.height;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2D canvas');
+    replay(g, drawing.ops, new Map(loaded));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) throw new Error('the canvas could not be exported');
+    return { url: URL.createObjectURL(blob), blob };
+  },
+};
+
+/** Downloads a picture as data (CORS) within the time-out and hands out an object URL of it. */
+export function webImages(timeoutMs: number): ImageDownloader {
+  return {
+    async download(url) {
+      const abort = new AbortController();
+      const timer = setTimeout(() => abort.abort(), timeoutMs);
+      try {
+        const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+        if (!res.ok) throw new Error(`HTTP ${res.status}`);
+        const blob = await res.blob();
+        if (!blob.type.startsWith('image/')) throw new Error('not a picture');
+        return URL.createObjectURL(blob);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
