@@ -112,12 +112,19 @@ describe('login and registration', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '验证码错误' }, '验证码错误'],
-    ['a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
-  ])('%s stores nothing and stays', async (_name, reply, toast) => {
-    const h = await loginPage({ routes: { 'POST /user/public/login': reply } });
-    await h.page().login();
+    ['login', 'a refusal', { code: 1, msg: '验证码错误' }, '验证码错误'],
+    ['login', 'a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
+    ['register', 'a refusal', { code: 1, msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
+    ['register', 'a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
+  ] as const)('%s: %s stores nothing and stays', async (action, _name, reply, toast) => {
+    const h = await loginPage({ routes: { [`POST /user/public/${action}`]: reply } });
+    if (action === 'register') {
+      h.page().up_pag();
+      h.page().agreement_up();
+    }
+    await h.page()[action]();
     await h.flush();
+    expect(h.http.sent(`POST /user/public/${action}`)).toHaveLength(1);
     expect(h.ui.lastToast).toBe(toast);
     expect(h.kv.snapshot()).toEqual({ type: 'android' });
     expect(h.top?.path).toBe('pages/login/login');
