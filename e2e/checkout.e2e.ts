@@ -36,6 +36,38 @@ async function checkOutFirstRow(page: Page) {
   return order;
 }
 
+describe('cart in the browser', () => {
+  it('stepper and typed counts reach the server; select all; managing mode deletes the chosen row', async () => {
+    refillCart();
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const cart = topPage(page);
+    const rows = cart.locator('.cart__row');
+    const sum = cart.locator('.cart__sum-amount');
+    await rows.nth(1).waitFor();
+    const countOf = (id: number) => h.server.shop.db.carts.find((c) => c.id === id)?.total;
+
+    await rows.nth(0).getByRole('button', { name: '增加' }).click();
+    await expect.poll(() => sum.innerText()).toBe('￥193.61');
+    expect(countOf(1)).toBe(4);
+    await rows.nth(1).locator('.cart__num').fill('2');
+    await expect.poll(() => sum.innerText()).toBe('￥307.62');
+    expect(countOf(2)).toBe(2);
+
+    await cart.locator('.cart__all').click();
+    await expect.poll(() => sum.innerText()).toBe('￥0.00');
+    await rows.nth(1).locator('.cart__check').click();
+    await expect.poll(() => sum.innerText()).toBe('￥228.02');
+
+    await cart.getByRole('button', { name: '管理' }).click();
+    await cart.getByRole('button', { name: '删除' }).click();
+    await cart.getByRole('button', { name: '管理' }).waitFor();
+    expect(await rows.count()).toBe(1);
+    expect(h.server.shop.db.carts.map((c) => c.id)).toEqual([1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('checkout in the browser', () => {
   it('cart → order confirmation → sandbox payment → order detail; exactly one order, paid', async () => {
     refillCart();
