@@ -12,7 +12,6 @@ import { sandboxWeChat, unavailableWeChat } from './wechat-sandbox';
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
 export function createWebServices(settings: Settings): DeviceServices {
   const ui = new WebFeedback();
-  void settings;
   return {
     store: new WebStore(window.localStorage),
     ui,
