@@ -115,8 +115,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   const dist = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
   const hasConfig = dist ? existsSync(`${dist}/config.json`) : false;
   if (!hasConfig) {
-    // Against this server the WeChat and payment stand-ins are the ones it accepts.
-    app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send({ sandboxServices: true }));
+    // Against this server the WeChat and payment stand-ins are the ones it accepts, and its
+    // pictures come over plain HTTP (no TLS to switch to).
+    app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send({ sandboxServices: true, secureImages: false }));
   }
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, {

@@ -27,6 +27,16 @@ export interface Settings {
    * sandbox stand-ins that the sample server accepts. The sample server turns it on in its config.json.
    */
   sandboxServices: boolean;
+  /**
+   * Picture addresses on the plain web scheme are switched to TLS before they are downloaded
+   * (the goods poster), as a page served over TLS can load no others. Off only for a server
+   * that serves its pictures without TLS, such as the sample server.
+   */
+  secureImages: boolean;
+  /** The avatar host rewrite: WeChat's plain-web avatar address prefix ... */
+  avatarPlainPrefix: string;
+  /** ... and the TLS prefix of the same avatar host that replaces it. */
+  avatarSecurePrefix: string;
 }
 
 export const defaultSettings: Settings = {
@@ -40,6 +50,9 @@ export const defaultSettings: Settings = {
   requestTimeoutMs: 60000,
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   sandboxServices: false,
+  secureImages: true,
+  avatarPlainPrefix: 'http://thirdwx.qlogo.cn',
+  avatarSecurePrefix: 'https://thirdwx.qlogo.cn',
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -55,6 +68,9 @@ const envNames: Record<keyof Settings, string> = {
   requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
   mapTileUrl: 'VITE_MAP_TILE_URL',
   sandboxServices: 'VITE_SANDBOX_SERVICES',
+  secureImages: 'VITE_SECURE_IMAGES',
+  avatarPlainPrefix: 'VITE_AVATAR_PLAIN_PREFIX',
+  avatarSecurePrefix: 'VITE_AVATAR_SECURE_PREFIX',
 };
 
 /** The build-time variable that overrides each setting. */
