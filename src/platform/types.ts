@@ -150,6 +150,22 @@ export interface LocationService {
   openLocation(place: GeoPosition & { name?: string; address?: string }): void;
 }
 
+/**
+ * A marker of a map view. The map view itself is a view piece (`components/MapView.vue`): it draws
+ * these over tiles from the `mapTileUrl` setting and reports taps with the point tapped, so markers and
+ * taps work even when no tile loads.
+ */
+export interface MapMarker {
+  id: number;
+  latitude: number;
+  longitude: number;
+  iconPath: string;
+  /** Icon size in CSS pixels. */
+  width: number;
+  height: number;
+  title?: string;
+}
+
 /** The WeChat login result: a one-time code the server exchanges; absent when WeChat gave none. */
 export interface WeChatLogin {
   code?: string;
