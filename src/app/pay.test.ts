@@ -39,7 +39,8 @@ async function open(path: string, factory: (typeof callers)[number][2], payReply
   const h = createMemoryHost({
     store: { token: 't' },
     routes: { 'POST /home/order/pay': payReply },
-    pages: { [path]: factory },
+    // The order detail stands in as an empty page: only its address matters here.
+    pages: { [path]: factory, 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })) },
   });
   h.devices.paymentOutcomes = outcomes;
   await h.launch(`/${path}`);

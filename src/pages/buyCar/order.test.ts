@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { definePage } from '../../app/page';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
 import type { Responder } from '../../platform/memory/http';
 import { NOTE_LIMIT } from './order';
@@ -34,6 +35,8 @@ async function order({ query = '?buy_type=0', store = {}, routes = {}, outcomes 
       'POST /home/order/pay': { code: 0, data: payParams },
       ...routes,
     },
+    // The order detail stands in as an empty page: only its address matters here.
+    pages: { 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })) },
   });
   h.devices.paymentOutcomes = outcomes;
   return h.launch(`/${ORDER}${query}`);
