@@ -88,6 +88,10 @@ describe('checkout in the browser', () => {
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ status: 1, total_amount: 5970, remark: '工作日送货', address: { contact: '林小禾', city: '浙江省' } });
     expect(new URL(page.url()).hash).toBe(`#/pages/my/allorder/orderinfo/orderinfo?stat=1&id=${created[0].id}`);
+    // The order detail shows where the paid order goes.
+    const detail = topPage(page).locator('.detail__address');
+    await detail.filter({ hasText: '林小禾' }).waitFor();
+    expect(await detail.innerText()).toContain('13800138000');
     // The ordered row left the cart; the other stays.
     expect(h.server.shop.db.carts.map((c) => c.id)).toEqual([2]);
     expect(errors).toEqual([]);
