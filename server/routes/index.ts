@@ -3,6 +3,7 @@ import account from './account';
 import catalogue from './catalogue';
 import address from './address';
 import checkout from './checkout';
+import content from './content';
 import favourites from './favourites';
 import goods from './goods';
 import home from './home';
@@ -11,4 +12,4 @@ import orders from './orders';
 import upload from './upload';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, goods];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods];

@@ -14,6 +14,9 @@ export function addressFromHash(hash: string): string {
   }
 }
 
+const BASE_ENTRY = { heyuefang: 'base' };
+const isOwnEntry = (state: unknown) => !!state && typeof state === 'object' && 'heyuefang' in state;
+
 /**
  * Keeps the address bar on the top page and turns the browser's back button into the app's
  * "go back": while pages are stacked, one extra history entry is kept so that back stays in the app.
@@ -26,7 +29,9 @@ export function bindHistory(navigator: Navigator, win: Window = window): void {
     if (!top) return;
     const qs = formatQuery(top.query);
     const url = `#/${top.path}${qs ? `?${qs}` : ''}`;
-    if (win.location.hash !== url) win.history.replaceState(win.history.state, '', url);
+    // The entry under the guard is marked, so that arriving back on it can be told from an address typed by hand.
+    const state = guarded ? win.history.state : BASE_ENTRY;
+    if (win.location.hash !== url || !guarded) win.history.replaceState(state, '', url);
     if (navigator.stack.length > 1 && !guarded) {
       win.history.pushState({ heyuefang: 'guard' }, '', url);
       guarded = true;
@@ -35,7 +40,9 @@ export function bindHistory(navigator: Navigator, win: Window = window): void {
 
   watch(() => navigator.stack.map((e) => e.key).join(','), mirror, { immediate: true });
 
-  win.addEventListener('popstate', () => {
+  win.addEventListener('popstate', (event) => {
+    // A typed address or a link makes a new entry without our mark: the hashchange below opens it.
+    if (!isOwnEntry(event.state)) return;
     guarded = false;
     void navigator.back().then(mirror);
   });

@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { asList, type Rec } from '../../../lib/shape';
+import type { BrandRecord } from '../introduce/introduce';
+import { openSharedContent } from '../../../app/content-entry';
+
+/** One entry: the question is shown from `a`, the answer from `q`. */
+export interface QuestionEntry {
+  a: string;
+  q: string;
+}
+
+/** Badges sit at the right edge of the 1st, 3rd, 5th… card and at the left of the others. */
+export function badgeSide(index: number): 'right' | 'left' {
+  return index % 2 === 0 ? 'right' : 'left';
+}
+
+/** Questions and answers with the customer-service number; shareable as an invitation. */
+export default definePage((ctx) => {
+  const state = reactive({ list: [] as QuestionEntry[], msg: {} as BrandRecord });
+
+  async function get_brand() {
+    const r = await ctx.api.get<Rec>('/home/index/brand');
+    if (r.ok) state.msg = (r.data ?? {}) as BrandRecord;
+  }
+
+  async function get_list() {
+    const r = await ctx.api.get<unknown>('/home/index/q_a');
+    if (r.ok) state.list = asList<QuestionEntry>(r.data);
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      // Both at once, the brand record first.
+      void get_brand();
+      void get_list();
+      openSharedContent(ctx, query, '/pages/my/QA/QA');
+    },
+    onShare() {
+      return { title: '禾悦坊百问百答', path: `/pages/my/QA/QA?id=${ctx.store.profileId()}` };
+    },
+    badgeSide,
+  };
+});
