@@ -68,20 +68,30 @@ async function main() {
     const largest = (s: typeof ours) => (s.chunks[0]?.gzip ?? 0) / KB;
     const notLazy = [...new Set([...ours.pagesNotLazy, ...ours.pagesSharingChunk])];
     const fold = {
+      eager: medianOf(app4, (r) => r.belowFoldEager),
       fetched: medianOf(app4, (r) => r.belowFoldFetched),
       total: medianOf(app4, (r) => r.belowFold),
     };
     figures.push(
       {
         key: 'entry-js',
-        name: 'entry JavaScript (gzip)',
+        name: 'entry JavaScript with the first page (gzip)',
         unit: 'KB',
-        ours: ours.entryJs / KB,
-        floor: floor.entryJs / KB,
+        ours: ours.firstScreenJs / KB,
+        floor: floor.firstScreenJs / KB,
         budget: '≤ 1.5× floor and < 60 KB',
         ok: (v, r) => v < 60 && r !== null && r <= 1.5,
       },
-      { key: 'entry-css', name: 'entry CSS (gzip)', unit: 'KB', ours: ours.entryCss / KB, floor: floor.entryCss / KB, budget: '< 25 KB', ok: (v) => v < 25 },
+      { key: 'entry-js-alone', name: 'entry script and its static imports (gzip)', unit: 'KB', ours: ours.entryJs / KB, floor: floor.entryJs / KB, budget: '—' },
+      {
+        key: 'entry-css',
+        name: 'entry CSS with the first page (gzip)',
+        unit: 'KB',
+        ours: ours.firstScreenCss / KB,
+        floor: floor.firstScreenCss / KB,
+        budget: '< 25 KB',
+        ok: (v) => v < 25,
+      },
       {
         key: 'largest-chunk',
         name: 'largest chunk (gzip)',
@@ -128,13 +138,21 @@ async function main() {
         ok: (v) => v < 50,
       },
       {
+        key: 'below-fold-eager',
+        name: 'pictures below the fold not loaded lazily',
+        unit: '',
+        ours: fold.eager,
+        note: `of ${fold.total}`,
+        budget: '0',
+        ok: (v) => v === 0,
+      },
+      {
         key: 'below-fold-fetched',
         name: 'pictures below the fold fetched before a scroll',
         unit: '',
         ours: fold.fetched,
-        note: `of ${fold.total}`,
-        budget: '0',
-        ok: (v) => v === 0,
+        note: `of ${fold.total}; the browser reads ahead`,
+        budget: '—',
       },
       hasDetail
         ? {
@@ -150,7 +168,7 @@ async function main() {
 
     figures.push(...(await zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has('src/pages/index/region/region.vue'), log })));
     figures.push(...(await heapFigures(browser, fast.url, { available: hasDetail, log })));
-    figures.push(...(await richTextFigures(browser, root, floorServer.url, { runs: RUNS, available: has('src/lib/richtext.ts'), log })));
+    figures.push(...(await richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log })));
   } finally {
     await browser.close();
     await Promise.all([slow.close(), fast.close(), floorServer.close()]);
@@ -170,7 +188,12 @@ async function main() {
     process.stdout.write(changes.length ? `Changed since the run of ${previous.at}:\n${changes.join('\n')}\n` : `No figure moved by 10 % or more since the run of ${previous.at}.\n`);
   }
   const failed = figures.filter((f) => verdictOf(f) === 'FAIL').length;
-  process.stdout.write(`${RUNS} cold runs per figure, ${seconds} s; ${failed ? `${failed} over budget` : 'all budgets met'}. Figures: bench/results/latest.json\n`);
+  const missing = figures.filter((f) => verdictOf(f) === 'n/a').length;
+  process.stdout.write(
+    `${RUNS} cold runs per figure, ${seconds} s; ${failed ? `${failed} over budget` : 'all budgets met'}${missing ? `, ${missing} not taken` : ''}. Figures: bench/results/latest.json\n`,
+  );
+  // A gate: any figure over its budget fails the run.
+  if (failed) process.exitCode = 1;
 }
 
 function median(values: number[]) {

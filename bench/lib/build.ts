@@ -15,8 +15,15 @@ export async function buildBoth(root: string, outRoot: string): Promise<{ app: s
 export interface SizeReport {
   /** Gzip bytes of the entry script and every script it statically imports or preloads. */
   entryJs: number;
-  /** Gzip bytes of the style sheets the first screen loads. */
+  /** Gzip bytes of the style sheets the entry links. */
   entryCss: number;
+  /**
+   * Gzip bytes of the scripts the first screen runs: the entry's as above, plus the first page's controller
+   * and view chunks with everything they statically import (the entry starts loading them at once).
+   */
+  firstScreenJs: number;
+  /** Gzip bytes of the style sheets of the first screen: the entry's and the first page's. */
+  firstScreenCss: number;
   /** Gzip bytes of every script chunk. */
   chunks: { file: string; gzip: number }[];
   /** Page modules (src/pages/...) that are not a lazy chunk of their own: in the entry's static closure, or merged into another chunk. */
@@ -39,21 +46,24 @@ export function measureSizes(dist: string, root: string, homePage?: string): Siz
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error(`No entry in the manifest of ${dist}`);
 
+  const visit = (key: string, into: Set<string>) => {
+    if (into.has(key)) return;
+    into.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep, into);
+  };
   // Static closure of the entry: what the browser must fetch before the entry can run.
   const closure = new Set<string>();
-  const visit = (key: string) => {
-    if (closure.has(key)) return;
-    closure.add(key);
-    for (const dep of manifest[key].imports ?? []) visit(dep);
-  };
-  visit(entryKey);
+  visit(entryKey, closure);
 
   const jsFiles = new Set<string>();
   const cssFiles = new Set<string>();
-  for (const key of closure) {
-    jsFiles.add(manifest[key].file);
-    for (const css of manifest[key].css ?? []) cssFiles.add(css);
-  }
+  const collect = (keys: Iterable<string>, js: Set<string>, css: Set<string>) => {
+    for (const key of keys) {
+      js.add(manifest[key].file);
+      for (const sheet of manifest[key].css ?? []) css.add(sheet);
+    }
+  };
+  collect(closure, jsFiles, cssFiles);
   // Whatever index.html preloads or links counts too (e.g. a preloaded page chunk).
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   for (const m of html.matchAll(/<(script|link)\b[^>]*>/g)) {
@@ -63,6 +73,13 @@ export function measureSizes(dist: string, root: string, homePage?: string): Siz
     if (/\.js$/.test(href) && (/^<script/.test(tag) || /rel="modulepreload"/.test(tag))) jsFiles.add(href);
     if (/\.css$/.test(href) && /rel="(stylesheet|preload)"/.test(tag)) cssFiles.add(href);
   }
+
+  // The first page's chunks and their static closure, on top of the entry's.
+  const firstScreen = new Set(closure);
+  for (const ext of ['ts', 'vue']) if (homePage && manifest[`src/${homePage}.${ext}`]) visit(`src/${homePage}.${ext}`, firstScreen);
+  const firstJsFiles = new Set(jsFiles);
+  const firstCssFiles = new Set(cssFiles);
+  collect(firstScreen, firstJsFiles, firstCssFiles);
 
   const chunks = Object.values(manifest)
     .filter((c) => c.file.endsWith('.js'))
@@ -87,9 +104,12 @@ export function measureSizes(dist: string, root: string, homePage?: string): Siz
   }
   const pagesSharingChunk = [...byFile.values()].filter((names) => names.length > 1).flat();
 
+  const total = (files: Set<string>) => [...files].reduce((sum, f) => sum + gz(join(dist, f)), 0);
   return {
-    entryJs: [...jsFiles].reduce((sum, f) => sum + gz(join(dist, f)), 0),
-    entryCss: [...cssFiles].reduce((sum, f) => sum + gz(join(dist, f)), 0),
+    entryJs: total(jsFiles),
+    entryCss: total(cssFiles),
+    firstScreenJs: total(firstJsFiles),
+    firstScreenCss: total(firstCssFiles),
     chunks,
     pagesNotLazy,
     pagesSharingChunk,

@@ -77,6 +77,6 @@ export function changesSince(previous: RunRecord, record: RunRecord): string[] {
 }
 
 /** A figure that could not be taken because what it measures is not there yet. */
-export function missingFigure(key: string, name: string, budget: string, why = 'n/a (page missing)'): Figure {
+export function missingFigure(key: string, name: string, budget: string, why = 'n/a (page not built yet)'): Figure {
   return { key, name, unit: '', ours: null, missing: why, budget };
 }

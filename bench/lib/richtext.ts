@@ -1,9 +1,94 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { median } from './browser';
 import { missingFigure, type Figure } from './report';
 
-export async function richTextFigures(_browser: Browser, _root: string, _url: string, _o: { runs: number; available: boolean; log: (s: string) => void }): Promise<Figure[]> {
-  return [
-    missingFigure('richtext-1mb', 'rich text of 1 MB adjusted and sanitized', '< 100 ms', 'n/a (src/lib/richtext.ts missing)'),
-    missingFigure('richtext-scale', 'rich text: 10 MB time / 1 MB time', '≤ 12×', 'n/a (src/lib/richtext.ts missing)'),
-  ];
+const MB = 1024 * 1024;
+
+/** Bundles src/lib/richtext.ts as one classic script that sets `window.__richtext`. */
+async function bundleRichText(root: string, outDir: string): Promise<string> {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      minify: true,
+      lib: { entry: join(root, 'src/lib/richtext.ts'), formats: ['iife'], name: '__richtext', fileName: () => 'richtext.js' },
+    },
+  });
+  return readFileSync(join(outDir, 'richtext.js'), 'utf8');
+}
+
+/**
+ * A goods description of about `bytes`: the shop's usual mix of paragraphs with inline widths,
+ * pictures with their own sizes, self-closing breaks, tables and design units, and now and then a script.
+ */
+function description(bytes: number): string {
+  const block = (n: number) =>
+    `<p style="width:${300 + (n % 50)}px;font-size:28rpx;color:#333">第${n}段：精选产地直供，颗粒饱满，口感清甜。<span style="border-width:1px;width:100%">限时特惠</span></p>` +
+    `<img src="/APP/demo/goods-${String((n % 36) + 1).padStart(2, '0')}.png" width="750" height="750" style="width:750px;height:750px" alt="">` +
+    `<br/><div style='padding:20rpx'><table><tr><td>规格</td><td>${n}g</td></tr></table></div>\n` +
+    // Now and then what a careless or hostile editor leaves in.
+    (n % 50 === 0 ? `<img src="x" onerror="alert(${n})"><script>alert(${n})</script><a href="javascript:alert(1)">链接</a>\n` : '');
+  const parts: string[] = [];
+  let size = 0;
+  for (let n = 0; size < bytes; n++) {
+    const b = block(n);
+    parts.push(b);
+    size += Buffer.byteLength(b);
+  }
+  return parts.join('');
+}
+
+/** The goods description's adjustments and sanitizing, timed in the browser on 1 MB and on 10 MB. */
+export async function richTextFigures(
+  browser: Browser,
+  root: string,
+  outDir: string,
+  o: { runs: number; available: boolean; log: (s: string) => void },
+): Promise<Figure[]> {
+  const one = 'rich text of 1 MB adjusted and sanitized, 1×';
+  const scale = 'rich text: 10 MB time / 1 MB time';
+  if (!o.available) {
+    return [missingFigure('richtext-1mb', one, '< 100 ms', 'n/a (src/lib/richtext.ts missing)'), missingFigure('richtext-scale', scale, '≤ 12×', 'n/a (src/lib/richtext.ts missing)')];
+  }
+  o.log('rich text');
+  const script = await bundleRichText(root, join(outDir, 'richtext'));
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: script });
+    const time = async (html: string, runs: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        times.push(
+          await page.evaluate((input) => {
+            const lib = (window as unknown as { __richtext: { formatGoodsRichText(h: string): string } }).__richtext;
+            const start = performance.now();
+            const out = lib.formatGoodsRichText(input);
+            const spent = performance.now() - start;
+            if (!out.includes('<img') || /\son\w+=|<script|javascript:/i.test(out)) throw new Error('rich text came out wrong');
+            return spent;
+          }, html),
+        );
+      }
+      return median(times);
+    };
+    const small = description(MB);
+    const large = description(10 * MB);
+    await time(small, 1); // the first run compiles the code
+    const t1 = await time(small, Math.max(o.runs, 3));
+    const t10 = await time(large, Math.max(Math.ceil(o.runs / 2), 3));
+    return [
+      { key: 'richtext-1mb', name: one, unit: 'ms', ours: t1, budget: '< 100 ms', ok: (v) => v < 100 },
+      { key: 'richtext-scale', name: scale, unit: '×', ours: t10 / t1, note: `${Math.round(t10)} ms`, budget: '≤ 12×', ok: (v) => v <= 12 },
+    ];
+  } finally {
+    await context.close();
+  }
 }

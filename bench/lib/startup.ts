@@ -12,6 +12,9 @@ export interface StartupRun {
   /** Start of the ranking request minus start of the home data request. */
   requestGap: number;
   belowFold: number;
+  /** Pictures below the first screen that the page asks for at once (not left to the browser's lazy loading). */
+  belowFoldEager: number;
+  /** Pictures below the first screen that the browser had fetched before any scroll. */
   belowFoldFetched: number;
   /** Tap on a recommended goods item to its detail drawn; undefined without the detail page. */
   detail?: number;
@@ -25,8 +28,12 @@ async function requestStarts(opened: Opened, paths: string[]): Promise<number[]>
   }, paths);
 }
 
-/** Pictures of the first page below the first screen, and how many of them were fetched before any scroll. */
-async function belowFold(opened: Opened): Promise<{ total: number; fetched: number }> {
+/**
+ * Pictures of the first page below the first screen: how many, how many the page loads eagerly, and how
+ * many were fetched before any scroll (the browser fetches lazy pictures a little ahead of the scroll:
+ * Chromium starts 1250 to 2500 px ahead, depending on the connection).
+ */
+async function belowFold(opened: Opened): Promise<{ total: number; eager: number; fetched: number }> {
   return opened.page.evaluate(() => {
     const frame = document.querySelector('section.page-frame.is-active');
     const imgs = [...(frame?.querySelectorAll('img') ?? [])] as HTMLImageElement[];
@@ -34,7 +41,7 @@ async function belowFold(opened: Opened): Promise<{ total: number; fetched: numb
     const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
     const above = new Set(imgs.filter((i) => i.getBoundingClientRect().top < vh).map((i) => i.src));
     const below = imgs.filter((i) => i.getBoundingClientRect().top >= vh && !above.has(i.src));
-    return { total: below.length, fetched: below.filter((i) => fetched.has(i.src)).length };
+    return { total: below.length, eager: below.filter((i) => i.loading !== 'lazy').length, fetched: below.filter((i) => fetched.has(i.src)).length };
   });
 }
 
@@ -52,6 +59,7 @@ export async function appStartup(browser: Browser, url: string, throttle: number
       goodsAfterScript: t.goods! - t.scriptRun!,
       requestGap: rank - home,
       belowFold: fold.total,
+      belowFoldEager: fold.eager,
       belowFoldFetched: fold.fetched,
     };
     if (withDetail) run.detail = await openDetail(opened);
