@@ -14,6 +14,9 @@ export interface Section extends CategoryEntry {
  */
 export type SectionHeights = (index: number) => number | undefined;
 
+/** Pixels below the pane's top edge at which the section in view is read. */
+export const IN_VIEW_SLACK = 2;
+
 /** The category sample page: first-level entries on the left, their sections with tiles on the right. */
 export default definePage((ctx) => {
   const state = reactive({
@@ -78,7 +81,10 @@ export default definePage((ctx) => {
     onPaneScroll(scrollTop: number) {
       if (!state.sizeCalcState) calcSize();
       if (!state.sizeCalcState) return;
-      const inView = state.slist.find((s) => s.top !== undefined && s.bottom !== undefined && scrollTop >= s.top && scrollTop < s.bottom);
+      // The section under a point just below the pane's top edge: a pane scrolled to a section's
+      // top may stop a fraction of a pixel short of it.
+      const at = scrollTop + IN_VIEW_SLACK;
+      const inView = state.slist.find((s) => s.top !== undefined && s.bottom !== undefined && at >= s.top && at < s.bottom);
       if (inView?.pid !== undefined) state.currentId = inView.pid;
     },
     /**
