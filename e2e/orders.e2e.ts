@@ -56,6 +56,17 @@ describe('orders in the browser', () => {
     expect(order.status).toBe(2);
     expect(await card.locator('.orders__btn').allInnerTexts()).toEqual(['查看物流', '确认收货']);
 
+    await card.locator('[data-button="logistics"]').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/logistics/logistics'));
+    const track = topPage(page);
+    await track.locator('.track__step').nth(4).waitFor();
+    expect(await track.locator('.track__company').innerText()).toBe(order.express_com);
+    expect(await track.locator('.track__number').innerText()).toBe(`快递单号：${order.express_sn}`);
+    expect(await track.locator('.track__step.is-first .track__text').innerText()).toBe(order.logistics[0].context);
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/allorder'));
+    await card.waitFor();
+
     await card.locator('[data-button="receive"]').click();
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor();
