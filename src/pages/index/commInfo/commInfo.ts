@@ -1,0 +1,264 @@
+import { reactive } from 'vue';
+import { q } from '../../../app/address';
+import { definePage } from '../../../app/page';
+import { StoreKeys } from '../../../app/store';
+import { isSet } from '../../../components/level';
+import { formatGoodsRichText } from '../../../lib/richtext';
+import { asList, asRecord, asText, type Rec } from '../../../lib/shape';
+
+export interface SpecItem {
+  id: number | string;
+  title: string;
+  /** 1 when chosen; an item may arrive chosen. */
+  select: unknown;
+}
+export interface SpecGroup {
+  title: string;
+  spec_item: SpecItem[];
+}
+export interface GoodsOption {
+  id: number | string;
+  /** One item id of each group, in group order, joined with "_". */
+  specs: string;
+  thumb: string;
+  price: string;
+  stock: number | string;
+}
+export interface GoodsComment {
+  avatar: string;
+  user_nickname: string;
+  created_at: string;
+  content: string;
+  thumbs: string[];
+}
+/** A goods item as the detail sends it; it is also what the poster is handed under `commInfo`. */
+export interface GoodsDetail {
+  id: number | string;
+  title: string;
+  price: string;
+  price_o: string;
+  imgs: string[];
+  thumb: string;
+  buy: number | string;
+  stock: number | string;
+  has_option: unknown;
+  goods_option: GoodsOption[];
+  spec: SpecGroup[];
+  content: string;
+  is_collection: unknown;
+  [field: string]: unknown;
+}
+
+export const NOTICE_TEXT = '温馨提示：本站商品一经售出恕不退款，如有质量不符或物流破损，请联系商家换货或者补发';
+export const CHOOSE_ALL_TEXT = '请选择全部信息后购买！';
+
+const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
+const texts = (v: unknown) => asList<unknown>(v).map(asText).filter(Boolean);
+
+function toSpec(raw: unknown): SpecGroup[] {
+  return asList(raw).map((g) => ({
+    title: asText(g.title),
+    spec_item: asList(g.spec_item).map((i) => ({ id: idOf(i.id), title: asText(i.title), select: i.select })),
+  }));
+}
+
+function toOption(o: Rec): GoodsOption {
+  return { id: idOf(o.id), specs: asText(o.specs), thumb: asText(o.thumb), price: asText(o.price), stock: idOf(o.stock) };
+}
+
+/** The goods record of a reply, with every field in the shape the page reads. */
+function toDetail(raw: unknown): GoodsDetail {
+  const g = asRecord(raw);
+  return {
+    ...g,
+    id: idOf(g.id),
+    title: asText(g.title),
+    price: asText(g.price),
+    price_o: asText(g.price_o),
+    imgs: texts(g.imgs),
+    thumb: asText(g.thumb),
+    buy: idOf(g.buy),
+    stock: idOf(g.stock),
+    has_option: g.has_option,
+    goods_option: asList(g.goods_option).map(toOption),
+    spec: toSpec(g.spec),
+    content: asText(g.content),
+    is_collection: g.is_collection,
+  };
+}
+
+export function toComment(raw: unknown): GoodsComment {
+  const c = asRecord(raw);
+  return { avatar: asText(c.avatar), user_nickname: asText(c.user_nickname), created_at: asText(c.created_at), content: asText(c.content), thumbs: texts(c.thumbs) };
+}
+
+/**
+ * The option a choice selects: with one chosen item in every group, the last option whose `specs`
+ * is their ids joined with "_" in group order; otherwise (or with no match) `previous`.
+ */
+export function matchOption(spec: SpecGroup[], options: GoodsOption[], previous: number): number {
+  const chosen: string[] = [];
+  for (const group of spec) for (const item of group.spec_item) if (isSet(item.select)) chosen.push(String(item.id));
+  if (chosen.length !== spec.length) return previous;
+  const key = chosen.join('_');
+  let found = previous;
+  options.forEach((o, i) => {
+    if (o.specs === key) found = i;
+  });
+  return found;
+}
+
+/** The goods detail: pictures, prices, options, the newest comment and the description. */
+export default definePage((ctx) => {
+  const state = reactive({
+    id: '',
+    info: {} as Partial<GoodsDetail>,
+    content: '',
+    customer_tel: '',
+    spec: [] as SpecGroup[],
+    comments: [] as GoodsComment[],
+    select_i: -1,
+    modal: false,
+    kf_stat: false,
+    number: 1,
+    autoplay: true,
+    interval: 4000,
+    duration: 1600,
+  });
+  /** Requests that change something on the server, while their reply is awaited (a second tap sends nothing). */
+  const inFlight = new Set<string>();
+
+  const detail = () => state.info;
+  const chosenOption = (): GoodsOption | undefined => (state.select_i >= 0 ? detail().goods_option?.[state.select_i] : undefined);
+
+  async function get_info() {
+    const r = await ctx.api.get<Rec>('/home/goods/details', { id: state.id });
+    if (!r.ok) return;
+    const data = asRecord(r.data);
+    const info = toDetail(data.goods);
+    state.info = info;
+    state.content = formatGoodsRichText(info.content);
+    state.customer_tel = asText(data.customer_tel);
+    state.spec = info.spec;
+    state.comments = asList(data.comments).map(toComment);
+  }
+
+  /** The option id sent with a purchase: the chosen option's with options, else 0; null while a choice is missing. */
+  function optionId(): number | string | null {
+    if (!isSet(detail().has_option)) return 0;
+    const option = chosenOption();
+    return option ? option.id : null;
+  }
+
+  function select_look() {
+    state.select_i = matchOption(state.spec, detail().goods_option ?? [], state.select_i);
+  }
+
+  async function once(key: string, run: () => Promise<void>) {
+    if (inFlight.has(key)) return;
+    inFlight.add(key);
+    try {
+      await run();
+    } finally {
+      inFlight.delete(key);
+    }
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.id = q(query, 'id');
+      void get_info();
+    },
+    onShare() {
+      return {
+        title: `【¥${detail().price ?? ''}】${detail().title ?? ''}`,
+        path: `/pages/index/commInfo/commInfo?id=${state.id}&myid=${ctx.store.profileId()}`,
+      };
+    },
+    get_info,
+    /** The carousel moved to `current` (0-based). */
+    change(current: number) {
+      state.number = current + 1;
+    },
+    /** The picture, price and stock the option sheet shows: the chosen option's, else the goods'. */
+    sheet() {
+      const option = chosenOption();
+      const g = detail();
+      return option ? { thumb: option.thumb, price: option.price, stock: option.stock } : { thumb: g.imgs?.[0] ?? '', price: g.price ?? '', stock: g.stock ?? '' };
+    },
+    /** Whether a tag is drawn as chosen. */
+    isChosen(item: SpecItem) {
+      return isSet(item.select);
+    },
+    /** Whether the favourite icon is the marked one. */
+    isCollected() {
+      return isSet(detail().is_collection);
+    },
+    collection() {
+      return once('collection', async () => {
+        const r = await ctx.api.post('/home/goods/collection', { id: detail().id ?? state.id });
+        if (!r.ok) return;
+        state.info.is_collection = isSet(state.info.is_collection) ? 0 : 1;
+      });
+    },
+    /** Hands the goods record to the poster and opens it. */
+    show_fx() {
+      // A plain copy: the stored record must not be the page's reactive state.
+      ctx.store.set(StoreKeys.commInfo, JSON.parse(JSON.stringify(state.info)));
+      ctx.nav.navigateTo(`./poster?id=${detail().id ?? state.id}`);
+    },
+    modal_() {
+      state.modal = !state.modal;
+    },
+    select_spec(groupIndex: number, itemIndex: number) {
+      const group = state.spec[groupIndex];
+      if (!group || !group.spec_item[itemIndex]) return;
+      for (const item of group.spec_item) item.select = 0;
+      group.spec_item[itemIndex].select = 1;
+      select_look();
+    },
+    select_look,
+    addCart() {
+      const option_id = optionId();
+      if (option_id === null) {
+        ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
+        return Promise.resolve();
+      }
+      return once('addCart', async () => {
+        const r = await ctx.api.post('/home/cart/add', { goods_id: detail().id ?? state.id, option_id, total: 1 });
+        if (r.ok) ctx.ui.toast({ title: '加入成功！', icon: 'success' });
+      });
+    },
+    buyComm() {
+      const goods_option_id = optionId();
+      if (goods_option_id === null) {
+        ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
+        return Promise.resolve();
+      }
+      return once('buyComm', async () => {
+        const r = await ctx.api.post('/home/order/create', { buy_type: 'goods', goods_id: state.id, total: 1, goods_option_id });
+        if (!r.ok) return;
+        ctx.store.set(StoreKeys.orderInfo, r.data);
+        ctx.nav.navigateTo('../../buyCar/order?buy_type=0');
+      });
+    },
+    show_kf() {
+      state.kf_stat = !state.kf_stat;
+    },
+    /** Calls customer service; the dialog stays open. */
+    call_() {
+      const tel = state.customer_tel || ctx.settings.servicePhone;
+      if (tel) ctx.services.phone.call(tel);
+    },
+    go_comment() {
+      ctx.nav.navigateTo(`./comment?id=${detail().id ?? state.id}`);
+    },
+    go_cart() {
+      ctx.nav.switchTab('/pages/buyCar/buyCar');
+    },
+    preview(urls: string[], current: string) {
+      if (urls.length) ctx.services.imagePreview.preview([...urls], current);
+    },
+  };
+});
