@@ -1,0 +1,337 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { FaultMode, type FaultRule } from '../server/faults';
+import { DEMO_TOKEN, topPage, useHarness } from './harness';
+import { phoneViewport } from './browser';
+
+const faults = new FaultMode();
+const h = useHarness({ faults });
+const NETWORK = '网络异常，请稍后重试';
+
+beforeEach(() => {
+  faults.clear();
+});
+
+const memberId = () => h.server.shop.db.sessions.get(DEMO_TOKEN)!;
+const ordersNow = () => h.server.shop.db.orders.map((o) => o.id);
+const newOrders = (before: number[]) => h.server.shop.db.orders.filter((o) => !before.includes(o.id));
+const sheet = (page: Page) => page.locator('[role="dialog"][aria-label="微信支付（演示）"]');
+const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text });
+/** Page failures and the app's own console errors; the browser's note of a failed load is expected here. */
+const appErrors = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
+const loadingShown = (page: Page) => page.locator('.van-toast--loading:visible').count();
+
+function refillCart() {
+  h.server.shop.db.carts = [{ id: 1, user_id: memberId(), goods_id: 1, option_id: 0, total: 3 }];
+}
+
+/** The cart tab with its one row, through "结 算" to the order confirmation. */
+async function toConfirmation(page: Page) {
+  const cart = topPage(page);
+  await cart.locator('.cart__row').first().waitFor();
+  await cart.getByRole('button', { name: '结 算' }).click();
+  await page.waitForFunction(() => location.hash === '#/pages/buyCar/order');
+  const order = topPage(page);
+  await order.locator('.confirm__address-who').waitFor();
+  return order;
+}
+
+/** The area picker of the address form: province, city, district. */
+async function pickRegion(page: Page, names: string[]) {
+  await topPage(page).locator('.form__region').click();
+  const picker = page.locator('.van-picker');
+  await picker.waitFor();
+  const columns = picker.locator('.van-picker-column');
+  for (const [i, name] of names.entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: name }).first().click();
+    await page.waitForFunction(
+      ([col, text]) => document.querySelectorAll('.van-picker-column')[col]?.querySelector('.van-picker-column__item--selected')?.textContent?.trim() === text,
+      [i, name] as const,
+    );
+  }
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+/** Faults only on the step under test: the checkout up to it runs on a healthy server. */
+function faultOn(rule: FaultRule) {
+  faults.set([rule]);
+}
+
+describe('paying under a hostile network, counted on the server', () => {
+  // Chromium sends a request once more by itself when a reused connection is cut before any reply
+  // came, so a cut reaches the server once or twice for one tap. The repeat carries the same
+  // submit key, which is what keeps it to one order; the app itself never repeats a request.
+  it.each([
+    ['a reset after the server created the order', { route: 'POST /home/order/submit', fault: 'reset' }],
+    ['a dropped submit', { route: 'POST /home/order/submit', fault: 'drop' }],
+    ['an HTML error page after the order was created', { route: 'POST /home/order/submit', fault: 'html' }],
+    ['a reset of the pay call after the server acted', { route: 'POST /home/order/pay', fault: 'reset' }],
+    ['HTTP 500 with an empty body on the pay call', { route: 'POST /home/order/pay', fault: 'empty-500' }],
+  ] as const)('%s: the network toast, the note kept, and a second tap pays exactly one order', async (_name, rule) => {
+    refillCart();
+    const before = ordersNow();
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const order = await toConfirmation(page);
+    await order.locator('textarea').fill('放门卫');
+    faultOn(rule);
+    const pay = order.getByRole('button', { name: '立即支付' });
+
+    await pay.click();
+    await toast(page, NETWORK).waitFor();
+    expect(await loadingShown(page)).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/pages/buyCar/order');
+    expect(await order.locator('textarea').inputValue()).toBe('放门卫');
+    expect(await sheet(page).count()).toBe(0);
+    const failed = faults.count(rule.route);
+    expect(failed).toBe(rule.fault === 'drop' || rule.fault === 'reset' ? failed : 1);
+    faults.set([]);
+
+    await pay.click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    const created = newOrders(before);
+    expect(created.map((o) => [o.status, o.remark])).toEqual([[1, '放门卫']]);
+    expect(faults.count(rule.route)).toBe(failed + 1);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('impatient taps on "立即支付" on a slow network send one submit and open one payment sheet', async () => {
+    refillCart();
+    const before = ordersNow();
+    const { page, context } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const order = await toConfirmation(page);
+    faultOn({ route: ['POST /home/order/submit', 'POST /home/order/pay'], latencyMs: 400, jitterMs: 200 });
+    const pay = order.getByRole('button', { name: '立即支付' });
+    await pay.click();
+    await pay.click({ force: true });
+    await pay.click({ force: true });
+    await sheet(page).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await sheet(page).count()).toBe(1);
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    expect(faults.count('POST /home/order/submit')).toBe(1);
+    expect(faults.count('POST /home/order/pay')).toBe(1);
+    expect(newOrders(before).map((o) => o.status)).toEqual([1]);
+    await context.close();
+  });
+
+  it('a checkout tapped twice on a slow network asks for one preview and opens one confirmation', async () => {
+    refillCart();
+    const { page, context } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const cart = topPage(page);
+    await cart.locator('.cart__row').first().waitFor();
+    faultOn({ route: 'POST /home/order/create', latencyMs: 500 });
+    const checkout = cart.getByRole('button', { name: '结 算' });
+    await checkout.click();
+    await checkout.click({ force: true });
+    await page.waitForFunction(() => location.hash === '#/pages/buyCar/order');
+    await topPage(page).locator('.confirm__line').first().waitFor();
+    expect(faults.count('POST /home/order/create')).toBe(1);
+    expect(await page.locator('section.page-frame').count()).toBe(2);
+    await context.close();
+  });
+});
+
+describe('typed input survives a failed save', () => {
+  it.each([
+    ['an HTML error page', 'html'],
+    ['a body that is no envelope', 'not-envelope'],
+    ['a dropped connection', 'drop'],
+  ] as const)('%s on the address save: the form stays filled, and the retry saves one address', async (_name, fault) => {
+    const { page, context, errors } = await h.open('#/pages/my/address/add', { token: DEMO_TOKEN });
+    const form = topPage(page);
+    await form.locator('input[placeholder="收件人"]').fill('赵六');
+    await form.locator('input[placeholder="联系电话"]').fill('13912340000');
+    await form.locator('input[placeholder="乡镇/街道街道门牌信息"]').fill('创新路 8 号');
+    await pickRegion(page, ['广东省', '深圳市', '南山区']);
+    faultOn({ route: 'POST /home/user_address/save', fault, skipHandler: true });
+    await form.getByRole('button', { name: '确认添加' }).click();
+    await toast(page, NETWORK).waitFor();
+    expect(await loadingShown(page)).toBe(0);
+    expect(await form.locator('input[placeholder="收件人"]').inputValue()).toBe('赵六');
+    expect(await form.locator('input[placeholder="联系电话"]').inputValue()).toBe('13912340000');
+    expect(await form.locator('.form__region').innerText()).toBe('广东省 深圳市 南山区');
+    expect(h.server.shop.db.addresses.filter((a) => a.contact === '赵六')).toHaveLength(0);
+    faults.set([]);
+    await form.getByRole('button', { name: '确认添加' }).click();
+    await toast(page, '添加成功！').waitFor();
+    expect(h.server.shop.db.addresses.filter((a) => a.contact === '赵六')).toHaveLength(1);
+    h.server.shop.db.addresses = h.server.shop.db.addresses.filter((a) => a.contact !== '赵六');
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('replies of the home screen answered in reverse order both show', async () => {
+    const { page, context, errors } = await h.open('', { token: DEMO_TOKEN });
+    faultOn({ route: ['GET /home/index/homepage', 'GET /user/share/consumer_list'], fault: 'reverse', holdMs: 2000 });
+    await page.reload();
+    const home = topPage(page);
+    await home.locator('.home__card').first().waitFor();
+    await home.locator('.home__rank-row:not(.is-head)').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['an HTML error page', 'html'],
+    ['data of the wrong type', 'wrong-data'],
+    ['HTTP 500 with an empty body', 'empty-500'],
+  ] as const)('%s on the cart and the mine tab: no failure, no loading left on', async (_name, fault) => {
+    faultOn({ route: ['GET /home/cart', 'GET /user/Score/getuserinfo', 'GET /user/Score/getgonggao'], fault });
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    await topPage(page).locator('.cart').waitFor();
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
+    await page.waitForTimeout(300);
+    expect(await loadingShown(page)).toBe(0);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+/** A context whose store holds raw texts, as a cut-short write or an older version leaves them. */
+async function openRaw(hash: string, raw: Record<string, string>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await h.browser.newContext(phoneViewport);
+  context.setDefaultTimeout(8000);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, raw);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(h.baseUrl + hash);
+  return { context, page, errors };
+}
+
+describe('corrupt stored records in the browser', () => {
+  it.each([
+    ['userinfo cut short', { userinfo: '{' }],
+    ['userinfo null', { userinfo: 'null' }],
+    ['userinfo a list', { userinfo: '[{"id":1}]' }],
+    ['orderInfo missing its fields', { orderInfo: '{"total_amount":"1.00"}', orderInfoids: '"x"' }],
+    ['cards of an older version', { cards: '[{"bank_account":"6222020000000000000"}]' }],
+  ])('%s: home, cart, mine tab and order confirmation open without a failure', async (_name, raw) => {
+    const { page, context, errors } = await openRaw('#/pages/buyCar/order', { token: JSON.stringify(DEMO_TOKEN), ...raw });
+    await topPage(page).locator('.confirm').waitFor();
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await topPage(page).locator('.home__card').first().waitFor();
+    for (const tab of ['购物车', '我的']) {
+      await page.locator('.tab-bar__item', { hasText: tab }).click();
+      await page.waitForTimeout(150);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a profile that is no record counts as signed out: a shared link meets the share entry', async () => {
+    const { page, context, errors } = await openRaw('#/pages/index/index?id=1', { userinfo: '{' });
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('登录提示');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+const hostile = [
+  'https://evil.example/phish',
+  '//evil.example/x',
+  '/\\evil.example',
+  '%2F%2Fevil.example',
+  'javascript:window.__pwned=1',
+  'javascript%3Awindow.__pwned%3D1',
+  '<img src=x onerror="window.__pwned=1">',
+  '%3Cimg%20src%3Dx%20onerror%3D%22window.__pwned%3D1%22%3E',
+  'a'.repeat(10_000),
+];
+
+async function expectNothingRan(page: Page, origin: string) {
+  expect(new URL(page.url()).origin).toBe(origin);
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+  expect(await page.locator('img[src="x"]').count()).toBe(0);
+}
+
+describe('links from outside in the browser', () => {
+  it.each(hostile.map((v) => [v.length > 60 ? `${v.slice(0, 20)}… (${v.length} characters)` : v, v]))(
+    'id=%s on the home screen: the share entry keeps the member inside the app',
+    async (_label, value) => {
+      const { page, context, errors } = await h.open(`#/pages/index/index?id=${value}`);
+      const origin = new URL(h.baseUrl).origin;
+      const dialog = page.locator('.van-dialog');
+      await dialog.waitFor();
+      await dialog.locator('.van-dialog__confirm').click();
+      await page.waitForTimeout(200);
+      await expectNothingRan(page, origin);
+      const hash = new URL(page.url()).hash;
+      expect(hash.startsWith('#/pages/login/wxLogin') || hash.startsWith('#/pages/index/index')).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(hostile.map((v) => [v.length > 60 ? `${v.slice(0, 20)}… (${v.length} characters)` : v, v]))(
+    'iurl, myid and sid=%s on the WeChat sign-in page: nothing renders as markup, nothing leaves the app',
+    async (_label, value) => {
+      const { page, context, errors } = await h.open(`#/pages/login/wxLogin?myid=${value}&iurl=${value}&sid=${value}`);
+      const origin = new URL(h.baseUrl).origin;
+      await topPage(page).waitFor();
+      await page.waitForTimeout(200);
+      await expectNothingRan(page, origin);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it.each(['https://evil.example/', '//evil.example', '/\\evil.example', 'javascript:alert(1)'])(
+    'a page address of %s in the address bar opens the home screen, never leaves',
+    async (value) => {
+      const { page, context, errors } = await h.open(`#${value}`, { token: DEMO_TOKEN });
+      await page.waitForTimeout(300);
+      await expectNothingRan(page, new URL(h.baseUrl).origin);
+      expect(errors.filter((e) => !/no such page/.test(e))).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('nothing secret leaks', () => {
+  it('after sign-in, checkout and the mine tab: no security password in the clear in the store, the address bar or the console', async () => {
+    refillCart();
+    const { page, context } = await h.open('#/pages/login/login');
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    const urls: string[] = [];
+    page.on('framenavigated', (f) => urls.push(f.url()));
+    const login = topPage(page);
+    await login.locator('.login__input').nth(0).fill('13800138000');
+    await login.locator('.login__input').nth(1).fill('123456');
+    await login.getByRole('button', { name: '登录' }).first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/status'));
+    await page.goto(`${h.baseUrl}#/pages/buyCar/buyCar`);
+    const order = await toConfirmation(page);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    await page.goto(`${h.baseUrl}#/pages/my/my`);
+    await page.waitForTimeout(400);
+
+    const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
+    const security = String(h.server.shop.db.users.find((u) => u.mobile === '13800138000')!.security);
+    expect(JSON.parse(stored.userinfo).security).toMatch(/^pbkdf2-sha256\$/);
+    for (const [key, value] of Object.entries(stored)) {
+      expect(value, key).not.toContain(security);
+      if (key !== 'cards') expect(value, key).not.toMatch(/\d{16,19}/);
+    }
+    for (const text of [...logs, ...urls, page.url()]) expect(text).not.toContain(security);
+    await context.close();
+  });
+});
