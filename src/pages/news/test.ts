@@ -25,8 +25,10 @@ export const sampleMarkers: readonly MapMarker[] = [
 /** The map trial: a full-screen map with sample markers; once tapped, every click on the map adds a marker. */
 export default definePage((ctx) => {
   const state = reactive({
-    latitude: 30.2741,
-    longitude: 120.1551,
+    // The middle of the sample places; at zoom 13 a phone screen shows them all.
+    latitude: 30.2672,
+    longitude: 120.1495,
+    zoom: 13,
     markers: sampleMarkers.map((m) => ({ ...m })),
     /** Whether the map's clicks add markers; the first tap connects them. */
     clickConnected: false,

@@ -127,6 +127,20 @@ describe('取消收藏', () => {
     expect(idsOf(page)).toEqual([1, 2, 3]);
   });
 
+  it('a row whose mark was cleared elsewhere is toggled back off before it goes', async () => {
+    let marked = false;
+    const { h, page } = await open(3, {
+      'POST /home/goods/collection': () => {
+        marked = !marked;
+        return { code: 0, data: { is_collection: marked ? 1 : 0 } };
+      },
+    });
+    await page.delItem(2);
+    expect(h.http.sent('POST /home/goods/collection')).toHaveLength(2);
+    expect(marked).toBe(false);
+    expect(idsOf(page)).toEqual([1, 3]);
+  });
+
   it('a second tap while the first is on its way sends nothing (the toggle would mark it again)', async () => {
     const { h, page } = await open(3);
     h.http.hold('POST /home/goods/collection');
@@ -145,10 +159,10 @@ describe('取消收藏', () => {
     await page.delItem(4);
     page.onReachBottom?.();
     await h.flush();
-    // Page 1 again fills the two places the removals freed, then paging goes on from page 2.
-    expect(h.http.sent('GET /user/collection/list').at(-1)?.params.page).toBe('1');
-    expect(idsOf(page)).toEqual(server.ids.slice(0, 15));
-    for (let i = 0; i < 3; i++) {
+    // Page 1 again fills the two places the removals freed, then paging goes on with page 2.
+    expect(h.http.sent('GET /user/collection/list').map((r) => r.params.page)).toEqual(['1', '1', '2']);
+    expect(idsOf(page)).toEqual(server.ids.slice(0, 30));
+    for (let i = 0; i < 2; i++) {
       page.onReachBottom?.();
       await h.flush();
     }

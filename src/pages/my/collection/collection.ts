@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { ListPager } from '../../../api/paging';
 import { RowSwipe } from '../../../lib/swipe';
-import { asList, asText, type Rec } from '../../../lib/shape';
+import { asList, asRecord, asText, type Rec } from '../../../lib/shape';
 
 /** One favourite goods as the list shows it; `right` is how far its row is slid open, in layout units. */
 export interface FavouriteItem {
@@ -14,6 +14,12 @@ export interface FavouriteItem {
 }
 
 export const PAGE_SIZE = 15;
+
+/** Whether a toggle reply reports the goods as marked (servers that report nothing count as cleared). */
+const isMarked = (data: unknown) => {
+  const mark = asRecord(data).is_collection;
+  return mark === 1 || mark === '1' || mark === true;
+};
 export const DEL_BTN_WIDTH = 160;
 
 /** The member's favourites: a tap opens the goods, a row slid left uncovers "取消收藏". */
@@ -43,12 +49,15 @@ export default definePage((ctx) => {
     },
   });
 
-  function getList() {
-    if (removedSinceLoad > 0 && !pager.loading) {
-      state.page = Math.floor(state.dataList.length / PAGE_SIZE) + 1;
-      removedSinceLoad = 0;
-    }
-    return pager.next();
+  async function getList() {
+    if (removedSinceLoad === 0 || pager.loading) return pager.next();
+    // Ask again for the page the first row not shown now sits on (its rows already shown are
+    // dropped), then for the page after it, so the member gets a full page more as usual.
+    const refill = Math.floor(state.dataList.length / PAGE_SIZE) + 1;
+    state.page = refill;
+    removedSinceLoad = 0;
+    await pager.next();
+    if (state.page > refill) await pager.next();
   }
 
   const rowAt = (index: number) => state.dataList[index];
@@ -82,8 +91,11 @@ export default definePage((ctx) => {
       if (removing.has(key)) return;
       removing.add(key);
       try {
-        const r = await ctx.api.post('/home/goods/collection', { id });
-        if (!r.ok) return;
+        let r = await ctx.api.post<Rec>('/home/goods/collection', { id });
+        // The toggle flips whatever the server holds: a row cleared elsewhere meanwhile has just been
+        // marked again, and a server that says so gets a second toggle so the mark really goes.
+        if (r.ok && isMarked(r.data)) r = await ctx.api.post<Rec>('/home/goods/collection', { id });
+        if (!r.ok || isMarked(r.data)) return;
         const at = state.dataList.findIndex((row) => String(row.id) === key);
         if (at >= 0) {
           state.dataList.splice(at, 1);
