@@ -43,6 +43,7 @@ function detailPage(goodsExtra: Record<string, unknown> = {}, options: MemoryHos
       'POST /home/cart/add': { code: 0, data: null },
       'POST /home/order/create': { code: 0, data: { goodsList: [{ id: 7 }], goods_total: 1, total_amount: '98.00', dispatch_amount: '0.00' } },
       'POST /home/goods/collection': { code: 0, data: null },
+      'GET /home/goods/getQrcode': { code: 0, data: 'https://img.example/qr.png' },
       ...options.routes,
     },
   }).launch('/pages/index/commInfo/commInfo?id=7');
