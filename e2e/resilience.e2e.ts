@@ -84,7 +84,8 @@ describe('paying under a hostile network, counted on the server', () => {
     expect(await order.locator('textarea').inputValue()).toBe('放门卫');
     expect(await sheet(page).count()).toBe(0);
     const failed = faults.count(rule.route);
-    expect(failed).toBe(rule.fault === 'drop' || rule.fault === 'reset' ? failed : 1);
+    if (rule.fault === 'drop' || rule.fault === 'reset') expect(failed).toBeGreaterThanOrEqual(1);
+    else expect(failed).toBe(1);
     faults.set([]);
 
     await pay.click();
@@ -316,12 +317,16 @@ describe('nothing secret leaks', () => {
     await login.locator('.login__input').nth(1).fill('123456');
     await login.getByRole('button', { name: '登录' }).first().click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/login/status'));
-    await page.goto(`${h.baseUrl}#/pages/buyCar/buyCar`);
+    await topPage(page).getByRole('button', { name: '回到首页' }).click();
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click();
     const order = await toConfirmation(page);
     await order.getByRole('button', { name: '立即支付' }).click();
     await sheet(page).getByRole('button', { name: '确认支付' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
-    await page.goto(`${h.baseUrl}#/pages/my/my`);
+    await page.goBack();
+    await page.goBack();
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
     await page.waitForTimeout(400);
 
     const stored = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k) ?? ''])));
