@@ -204,6 +204,48 @@ export interface Favourite {
   created_at: string;
 }
 
+/** A member's wallet in cents: commission earned in all, paid out, and under review; the rest may be withdrawn. */
+export interface Wallet {
+  user_id: number;
+  earned: number;
+  withdrawn: number;
+  audit: number;
+}
+
+/** One change of a member's balance (a commission credited, a withdrawal applied for or returned). */
+export interface BalanceChange {
+  id: number;
+  user_id: number;
+  /** The member the change came from (the buyer of a commission), or the member's own nickname. */
+  user_nickname: string;
+  other: string;
+  description: string;
+  /** Cents, negative for money going out. */
+  change: number;
+  created_at: string;
+}
+
+/** One withdrawal request; the account details stay on the server and are never logged. */
+export interface Withdrawal {
+  id: number;
+  user_id: number;
+  /** 1 WeChat, 2 Alipay, 3 bank card. */
+  type: 1 | 2 | 3;
+  /** Cents. */
+  amount: number;
+  /** 0 under review, 1 paid out, 2 refused (the amount went back to the wallet). */
+  status: 0 | 1 | 2;
+  realname: string;
+  id_no: string;
+  phone_number: string;
+  bank_name: string;
+  bank_account: string;
+  account: string;
+  created_at: string;
+  /** The password check's ticket the request was made with: a repeat with it answers this withdrawal. */
+  ticket?: string;
+}
+
 export interface StoredUpload {
   type: string;
   bytes: Buffer;
@@ -227,6 +269,9 @@ export interface ShopDb {
   notices: Notice[];
   /** The level catalogue, level 1 first. */
   levels: MemberLevel[];
+  wallets: Wallet[];
+  balanceChanges: BalanceChange[];
+  withdrawals: Withdrawal[];
   /** The next id of each collection. */
   nextId: Record<'user' | 'cart' | 'address' | 'order' | 'comment' | 'option', number>;
 }

@@ -4,6 +4,7 @@ import type { Category, Favourite, Goods, GoodsComment, LogisticsStep, Order, Sh
 import { stamp } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
 import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './seed-goods';
+import { seedWallet } from './seed-wallet';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -255,6 +256,7 @@ export function seedShop(): ShopDb {
     uploads: new Map(),
     notices: seedNotices(),
     levels: seedLevels(),
+    ...seedWallet(demo),
     nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: comments.length + 1, option: options.length + 1 },
   };
 }
