@@ -30,6 +30,8 @@ export interface PageContext {
   /** Timers of this page; the host clears them when the page closes. */
   readonly clock: Clock;
   readonly services: Omit<DeviceServices, 'store' | 'ui' | 'clock'>;
+  /** False once the page has closed: a device answer that arrives later must not act. */
+  isOpen(): boolean;
 }
 
 /** The lifecycle events a page may handle; each is optional. */

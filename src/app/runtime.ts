@@ -52,6 +52,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       settings,
       clock,
       services: devices,
+      isOpen: () => entry.scope.alive,
     }),
   });
   return { store, api, shell, navigator, settings, services };

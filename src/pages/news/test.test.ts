@@ -32,6 +32,18 @@ describe('map trial', () => {
     expect(h.errors).toEqual([]);
   });
 
+  it('a position that arrives after the page closed opens nothing', async () => {
+    const h = await createMemoryHost().launch();
+    let answer: (p: { latitude: number; longitude: number }) => void = () => {};
+    h.devices.location.current = () => new Promise((resolve) => (answer = resolve));
+    await h.open('/pages/news/test');
+    h.navigator.drawn(h.top!);
+    await h.back();
+    answer({ latitude: 1, longitude: 2 });
+    await h.flush();
+    expect(h.devices.openedLocations).toEqual([]);
+  });
+
   it('the first tap connects the clicks; each later click adds a marker there and says so', async () => {
     const { h, page } = await mapTrial();
     page.map_tap({ latitude: 30.25, longitude: 120.15 });

@@ -39,7 +39,9 @@ export default definePage((ctx) => {
     onReady() {
       // Positions are as the device reports them; the location view takes them in the same system.
       ctx.services.location.current().then(
-        (p) => ctx.services.location.openLocation({ latitude: p.latitude, longitude: p.longitude }),
+        (p) => {
+          if (ctx.isOpen()) ctx.services.location.openLocation({ latitude: p.latitude, longitude: p.longitude });
+        },
         () => {},
       );
     },
