@@ -142,6 +142,7 @@ describe('typed input survives a failed save', () => {
     ['a body that is no envelope', 'not-envelope'],
     ['a dropped connection', 'drop'],
   ] as const)('%s on the address save: the form stays filled, and the retry saves one address', async (_name, fault) => {
+    const addressBook = structuredClone(h.server.shop.db.addresses);
     const { page, context, errors } = await h.open('#/pages/my/address/add', { token: DEMO_TOKEN });
     const form = topPage(page);
     await form.locator('input[placeholder="收件人"]').fill('赵六');
@@ -160,7 +161,8 @@ describe('typed input survives a failed save', () => {
     await form.getByRole('button', { name: '确认添加' }).click();
     await toast(page, '添加成功！').waitFor();
     expect(h.server.shop.db.addresses.filter((a) => a.contact === '赵六')).toHaveLength(1);
-    h.server.shop.db.addresses = h.server.shop.db.addresses.filter((a) => a.contact !== '赵六');
+    // The new address became the default; the journeys after this one deliver to the demo address.
+    h.server.shop.db.addresses = addressBook;
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
