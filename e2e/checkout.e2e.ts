@@ -176,4 +176,50 @@ describe('checkout in the browser', () => {
     expect(mine.filter((a) => a.isdefault === 1).map((a) => a.id)).toEqual([saved.id]);
     await context.close();
   });
+
+  it('signed out: sign in → goods detail → buy now → first address → pay → the server has the order paid', async () => {
+    const db = h.server.shop.db;
+    const member = db.sessions.get(DEMO_TOKEN)!;
+    db.addresses = db.addresses.filter((a) => a.user_id !== member);
+    const before = ordersNow();
+    const { page, context, errors } = await h.open('#/pages/login/login');
+    const login = topPage(page);
+    await login.locator('input[placeholder="请填写手机号"]').fill('13800138000');
+    await login.locator('input[placeholder="请填写验证码"]').fill('123456');
+    await login.getByRole('button', { name: '登录' }).click();
+    await topPage(page).getByRole('button', { name: '回到首页' }).click();
+
+    const home = topPage(page);
+    await home.locator('.home__card[data-goods-id="1"] .goods-row__body').click();
+    await page.waitForFunction(() => location.hash === '#/pages/index/commInfo/commInfo?id=1');
+    const goods = topPage(page);
+    await goods.locator('.goods__bar .is-buy').click();
+    await page.locator('.sheet__foot .is-buy').click();
+    await page.waitForFunction(() => location.hash === '#/pages/buyCar/order?buy_type=0');
+
+    const order = topPage(page);
+    await order.locator('.confirm__address.is-empty').click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/address/add');
+    const form = topPage(page);
+    await form.locator('input[placeholder="收件人"]').fill('林小禾');
+    await form.locator('input[placeholder="联系电话"]').fill('13800138000');
+    await form.locator('input[placeholder="乡镇/街道街道门牌信息"]').fill('长安街 1 号');
+    await form.locator('.form__region').click();
+    // The picker's first region stands as it opens: 北京市 北京市 东城区.
+    await page.locator('.van-picker__confirm').click();
+    await form.getByRole('button', { name: '确认添加' }).click();
+    await page.waitForFunction(() => location.hash === '#/pages/buyCar/order?buy_type=0');
+    await order.locator('.confirm__address-who', { hasText: '林小禾' }).waitFor();
+    expect(await order.locator('.confirm__address-where').innerText()).toBe('北京市-北京市-东城区 长安街 1 号');
+
+    await order.getByRole('button', { name: '立即支付' }).click();
+    expect(await sheet(page).locator('.sandbox-pay__amount').innerText()).toBe('￥19.90');
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo?stat=1&id='));
+    const created = db.orders.filter((o) => !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    expect(created[0]).toMatchObject({ status: 1, total_amount: 1990, goods: [{ goods_id: 1, total: 1 }], address: { district: '东城区' } });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
