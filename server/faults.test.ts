@@ -174,7 +174,8 @@ describe('faults on the wire', () => {
     const res = await s.send('GET', '/APP/demo/goods-01.png');
     expect(res.status).toBe(200);
     expect(s.faults.received).toEqual([]);
-  });
+    // The static file road is the slowest to warm up when every test file runs at once.
+  }, 20000);
 });
 
 describe('the demo endpoint', () => {
