@@ -45,6 +45,23 @@ const cartRow = (id: number, total: number) => ({ id, goods_id: 7, total, goods:
 const cart = { code: 0, data: { list: [cartRow(21, 1), cartRow(22, 3)], goods_total: 4, goods_total_amount: '512.00' } };
 const signedIn = { code: 0, msg: '登录成功', data: { token: 'tok-5', user: { ...DEMO_PROFILE, security: '907318' } } };
 
+const goodsDetail = {
+  code: 0,
+  data: {
+    goods: { id: 7, title: '西湖龙井', price: '128.00', imgs: ['/APP/a.png'], stock: 99, has_option: 0, goods_option: [], spec: [], content: '<p>明前茶</p>', is_collection: 0 },
+    comments: [],
+    customer_tel: '400-800-1234',
+  },
+};
+const orderLine = { id: 1, goods_id: 7, thumb: '/APP/a.png', title: '西湖龙井', goods_option_title: '250g', goods_price: '128.00', total: 1 };
+const orderList = {
+  code: 0,
+  data: [
+    { id: 41, order_no: 'HY41', status: 0, goods: [orderLine], total_amount: '128.00' },
+    { id: 42, order_no: 'HY42', status: 2, goods: [orderLine], total_amount: '128.00', express_com: 'SF', express_sn: 'SF1' },
+  ],
+};
+
 const signedInStore = { token: 'tok-5', userinfo: DEMO_PROFILE };
 
 export const roads: Road[] = [
@@ -207,6 +224,92 @@ export const roads: Road[] = [
     address: '/pages/my/grade/grade',
     act: (h) => h.page().onLoad?.({}),
     succeeded: (h) => expectLength(h.page().state.level, 1),
+  },
+  {
+    name: 'goods detail',
+    route: 'GET /home/goods/details',
+    good: goodsDetail,
+    routes: {},
+    store: signedInStore,
+    address: '/pages/index/commInfo/commInfo?id=7',
+    act: (h) => h.page().get_info(),
+    succeeded: (h) => expectEqual(h.page().state.info.title, '西湖龙井'),
+  },
+  {
+    name: 'goods added to the cart',
+    route: 'POST /home/cart/add',
+    good: { code: 0, data: null },
+    routes: { 'GET /home/goods/details': goodsDetail },
+    store: signedInStore,
+    address: '/pages/index/commInfo/commInfo?id=7',
+    act: (h) => h.page().addCart(),
+    succeeded: (h) => expectEqual(h.ui.lastToast, '加入成功！'),
+    guarded: true,
+  },
+  {
+    name: 'goods bought at once',
+    route: 'POST /home/order/create',
+    good: { code: 0, data: preview },
+    routes: { 'GET /home/goods/details': goodsDetail, 'GET /home/user_address/default': { code: 0, data: defaultAddress } },
+    store: signedInStore,
+    address: '/pages/index/commInfo/commInfo?id=7',
+    act: (h) => h.page().buyComm(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/buyCar/order'),
+    guarded: true,
+  },
+  {
+    name: 'goods favourite',
+    route: 'POST /home/goods/collection',
+    good: { code: 0, data: null },
+    routes: { 'GET /home/goods/details': goodsDetail },
+    store: signedInStore,
+    address: '/pages/index/commInfo/commInfo?id=7',
+    act: (h) => h.page().collection(),
+    succeeded: (h) => expectEqual(h.page().isCollected(), true),
+    guarded: true,
+  },
+  {
+    name: 'order list next page',
+    route: 'GET /home/order/list',
+    good: orderList,
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/allorder/allorder?status=0',
+    act: (h) => h.page().onReachBottom?.(),
+    succeeded: (h) => expectLength(h.page().state.list, 4),
+  },
+  {
+    name: 'order paid from the list',
+    route: 'POST /home/order/pay',
+    good: { code: 0, data: { package: 'prepay_id=x' } },
+    routes: { 'GET /home/order/list': orderList },
+    store: signedInStore,
+    address: '/pages/my/allorder/allorder?status=0',
+    act: (h) => h.page().pay(41),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/allorder/orderinfo/orderinfo'),
+    guarded: true,
+  },
+  {
+    name: 'order cancelled from the list',
+    route: 'POST /home/order/cancel',
+    good: { code: 0, data: null },
+    routes: { 'GET /home/order/list': orderList },
+    store: signedInStore,
+    address: '/pages/my/allorder/allorder?status=0',
+    act: (h) => h.page().cancel_order(41),
+    succeeded: (h) => expectLength(h.page().state.list, 1),
+    guarded: true,
+  },
+  {
+    name: 'receipt confirmed from the list',
+    route: 'POST /home/order/receiv',
+    good: { code: 0, data: null },
+    routes: { 'GET /home/order/list': orderList },
+    store: signedInStore,
+    address: '/pages/my/allorder/allorder?status=0',
+    act: (h) => h.page().receiv(42),
+    succeeded: (h) => expectLength(h.page().state.list, 1),
+    guarded: true,
   },
 ];
 

@@ -58,3 +58,32 @@ describe('money roads on a success that names nothing', () => {
     },
   );
 });
+
+/** Success replies whose lists hold holes: null, texts and numbers where records belong. */
+const holes: Array<[string, unknown]> = [
+  ['goods detail', { goods: { id: 7, spec: [null, 'x', { spec_item: [null, 3] }], goods_option: [null, 'x'], imgs: [null, 5] }, comments: [null, 'x'] }],
+  ['cart on show', { list: [null, 'x', { goods: null }], goods_total: 'x' }],
+  ['order list next page', [null, 'x', { goods: [null, 'x'] }]],
+  ['home data on show', { slide: [null], cate: [null, 'x'], recommend: [null, 7] }],
+  ['level catalogue', [null, 'x', 3]],
+  ['mine tab profile', { level7: [null], id: null }],
+  ['address made default', null],
+  ['cart checkout', { goodsList: [null, 'x', { option: null, imgs: [null] }] }],
+];
+
+describe('lists with holes in them', () => {
+  it.each(holes)('%s: no failure, and the page keeps working', async (name, data) => {
+    const road = roads.find((r) => r.name === name)!;
+    const h = await onRoad(road);
+    h.http.on(road.route, { code: 0, data });
+    await road.act(h);
+    await h.flush();
+    await new Promise((r) => setTimeout(r, 20));
+    await h.flush();
+    expect(h.errors).toEqual([]);
+    expect(h.ui.loading).toBe(false);
+    h.page().onShow?.();
+    await h.flush();
+    expect(h.errors).toEqual([]);
+  });
+});

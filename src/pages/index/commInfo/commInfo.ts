@@ -56,9 +56,10 @@ const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asTex
 const texts = (v: unknown) => asList<unknown>(v).map(asText).filter(Boolean);
 
 function toSpec(raw: unknown): SpecGroup[] {
-  return asList(raw).map((g) => ({
+  // Lists may hold holes (null, texts): each entry is read as a record.
+  return asList<unknown>(raw).map(asRecord).map((g) => ({
     title: asText(g.title),
-    spec_item: asList(g.spec_item).map((i) => ({ id: idOf(i.id), title: asText(i.title), select: i.select })),
+    spec_item: asList<unknown>(g.spec_item).map(asRecord).map((i) => ({ id: idOf(i.id), title: asText(i.title), select: i.select })),
   }));
 }
 
@@ -80,7 +81,7 @@ function toDetail(raw: unknown): GoodsDetail {
     buy: idOf(g.buy),
     stock: idOf(g.stock),
     has_option: g.has_option,
-    goods_option: asList(g.goods_option).map(toOption),
+    goods_option: asList<unknown>(g.goods_option).map(asRecord).map(toOption),
     spec: toSpec(g.spec),
     content: asText(g.content),
     is_collection: g.is_collection,
