@@ -236,6 +236,8 @@ export interface CanvasService {
 export interface ImageDownloader {
   /** Resolves the local address of the downloaded picture; rejects when it cannot be had. */
   download(url: string): Promise<string>;
+  /** Downloads a picture file as data (to save it to the album); rejects unless it came with status 200. */
+  downloadFile(url: string): Promise<Blob>;
 }
 
 /** Everything a page may use besides the API client and the navigator. */

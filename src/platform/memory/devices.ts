@@ -64,6 +64,11 @@ export class MemoryDevices {
       if (this.failingDownloads.has(url)) throw new Error('下载失败');
       return `local:${url}`;
     },
+    downloadFile: async (url) => {
+      this.downloads.push(url);
+      if (this.failingDownloads.has(url)) throw new Error('下载失败');
+      return new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
+    },
   };
   readonly phone: PhoneService = { call: (n) => void this.calls.push(n) };
   readonly imagePreview: ImagePreviewService = { preview: (urls, current) => void this.previews.push({ urls, current }) };

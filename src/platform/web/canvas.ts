@@ -74,19 +74,25 @@ export const webCanvas: CanvasService = {
 
 /** Downloads a picture as data (CORS) within the time-out and hands out an object URL of it. */
 export function webImages(timeoutMs: number): ImageDownloader {
+  async function fetchPicture(url: string, accept: (status: number) => boolean): Promise<Blob> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    try {
+      const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+      if (!accept(res.status)) throw new Error(`HTTP ${res.status}`);
+      const blob = await res.blob();
+      if (!blob.type.startsWith('image/')) throw new Error('not a picture');
+      return blob;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
   return {
     async download(url) {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
-      try {
-        const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
-        if (!res.ok) throw new Error(`HTTP ${res.status}`);
-        const blob = await res.blob();
-        if (!blob.type.startsWith('image/')) throw new Error('not a picture');
-        return URL.createObjectURL(blob);
-      } finally {
-        clearTimeout(timer);
-      }
+      return URL.createObjectURL(await fetchPicture(url, (status) => status >= 200 && status < 300));
+    },
+    downloadFile(url) {
+      return fetchPicture(url, (status) => status === 200);
     },
   };
 }
