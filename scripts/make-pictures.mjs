@@ -451,6 +451,9 @@ out(`${S}/logo/select-pay.png`, svg(48, 48, `<path d="M48 8 L48 40 A8 8 0 0 1 40
 out(`${S}/logo/region-add.png`, svg(48, 48, `<circle cx="24" cy="24" r="20" fill="${RED}"/>`, iconC('plus', 24, 24, 28, { stroke: WHITE, sw: 3 })));
 out(`${S}/logo/d1.png`, svg(48, 48, `<circle cx="24" cy="24" r="22" fill="${RED}"/>`, iconC('shopping-cart', 23, 25, 28, { stroke: WHITE, sw: 2.2 })));
 out(`${S}/logo/wx.png`, wechat(64));
+// the other two withdrawal methods, beside WeChat's
+out(`${S}/logo/zfb.png`, svg(64, 64, `<rect width="64" height="64" rx="14" fill="#1677FF"/>`, text('支', 32, 44, 36, WHITE, { weight: 'bold' })));
+out(`${S}/logo/yhk.png`, svg(64, 64, `<rect width="64" height="64" rx="14" fill="#E8A317"/>`, iconC('credit-card', 32, 32, 42, { stroke: WHITE, sw: 2.2 })));
 out(`${S}/logo/address-order.png`, svg(64, 64, iconC('map-pin', 32, 32, 52, { stroke: RED, sw: 2, fill: 'rgba(255,23,28,0.12)' })));
 out(`${S}/logo/add-address.png`, svg(64, 64, iconC('map-pin-plus', 32, 32, 52, { stroke: RED, sw: 2 })));
 out(`${S}/logo/flag.png`, svg(64, 64,

@@ -1,0 +1,144 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { toCents } from '../../../lib/money';
+import { hasOwnSecurity, verifySecurity } from '../../../lib/security';
+import { asRecord, asText } from '../../../lib/shape';
+import { emptySummary, toSummary, WALLET_PATH } from './wallet';
+
+/** A withdrawal method; its index in `payList` is the account form's `mode`. */
+export interface WithdrawalMethod {
+  name: string;
+  logo: string;
+  /** The request's `type`. */
+  type: number;
+}
+
+export const MONEY_LIST = [100, 200, 500, 800, 1000, 2000];
+export const PAY_LIST: readonly WithdrawalMethod[] = [
+  { name: '微信', logo: '/static/logo/wx.png', type: 1 },
+  { name: '支付宝', logo: '/static/logo/zfb.png', type: 2 },
+  { name: '银行卡', logo: '/static/logo/yhk.png', type: 3 },
+];
+/** The one method open for withdrawals. */
+export const BANK_CARD = 2;
+export const PASSWORD_LENGTH = 6;
+
+export const METHOD_CLOSED = '暂未开放相关提现方式，可选择银行卡提现！';
+export const NOT_ENOUGH = '可提余额不足！';
+export const WRONG_PASSWORD = '密码不正确！';
+export const PASSWORD_PAGE = '/pages/my/set/editPassword';
+
+/**
+ * The withdrawal: an amount and a method, then three gates (bank card only, enough to withdraw,
+ * the member's own security password). A passed check earns a ticket from the server that the
+ * account form sends with the request; the ticket also makes the request one withdrawal at most.
+ */
+export default definePage((ctx) => {
+  const state = reactive({
+    moneyList: [...MONEY_LIST],
+    money_stat: 0,
+    payList: PAY_LIST.map((m) => ({ ...m })),
+    pay_stat: BANK_CARD,
+    info: emptySummary(),
+    password_stat: false,
+    password: '',
+    password_: '',
+    /** A gate or the password check is under way; further taps do nothing. */
+    checking: false,
+  });
+
+  const chosenAmount = () => state.moneyList[state.money_stat] ?? state.moneyList[0];
+
+  async function get_wallet() {
+    const r = await ctx.api.get(WALLET_PATH);
+    if (r.ok) state.info = toSummary(r.data);
+  }
+
+  /** Whether the withdrawable amount covers `yuan`; figures not yet there refuse nothing (the server checks again). */
+  function covers(yuan: number): boolean {
+    const cents = toCents(state.info.accessible);
+    return cents === null || cents >= yuan * 100;
+  }
+
+  async function gates() {
+    if (state.pay_stat !== BANK_CARD) {
+      ctx.ui.toast({ title: METHOD_CLOSED, icon: 'none' });
+      return;
+    }
+    if (!covers(chosenAmount())) {
+      ctx.ui.toast({ title: NOT_ENOUGH, icon: 'none' });
+      return;
+    }
+    const own = await hasOwnSecurity(ctx.store.profile(), ctx.settings.defaultSecurityPassword).catch(() => false);
+    if (!own) {
+      const answer = await ctx.ui.modal({ title: '温馨提示', content: '您还没有设置提现密码，设置后方可提现！', cancelText: '再想想', confirmText: '去设置' });
+      if (answer.confirm) ctx.nav.navigateTo(PASSWORD_PAGE);
+      return;
+    }
+    state.password_stat = !state.password_stat;
+  }
+
+  async function checkPassword() {
+    const typed = state.password;
+    const amount = chosenAmount();
+    const mode = state.pay_stat;
+    const right = await verifySecurity(typed, ctx.store.profile()?.security).catch(() => false);
+    if (!right) {
+      ctx.ui.toast({ title: WRONG_PASSWORD, icon: 'none' });
+      return;
+    }
+    // The server checks the password too and answers with the ticket the request needs.
+    const r = await ctx.api.post('/home/Withdrawal/verify_security', { security: typed });
+    if (!r.ok) return;
+    const ticket = asText(asRecord(r.data).ticket);
+    ctx.nav.navigateTo(`./mode?mode=${mode}&money=${amount}&ticket=${ticket}`);
+  }
+
+  /** Runs one step at a time: a tap while one runs does nothing. */
+  async function once(step: () => Promise<void>) {
+    if (state.checking) return;
+    state.checking = true;
+    try {
+      await step();
+    } finally {
+      state.checking = false;
+    }
+  }
+
+  return {
+    state,
+    onShow() {
+      state.password_stat = false;
+      state.password = '';
+      state.password_ = '';
+      void get_wallet();
+    },
+    select_money(index: number) {
+      if (index >= 0 && index < state.moneyList.length) state.money_stat = index;
+    },
+    select_pay(index: number) {
+      if (index >= 0 && index < state.payList.length) state.pay_stat = index;
+    },
+    /** "立即提现". */
+    withdrawal(): Promise<void> {
+      return once(gates);
+    },
+    /** Typing in the panel: digits only, six at most; the boxes show a star for each. */
+    get_pass(value: string) {
+      state.password = value.replace(/\D/g, '').slice(0, PASSWORD_LENGTH);
+      state.password_ = '*'.repeat(state.password.length);
+    },
+    /** "确认密码". */
+    is_pass(): Promise<void> {
+      return once(checkPassword);
+    },
+    /** The panel's close mark; what was typed stays until the page is shown again. */
+    up_pass() {
+      state.password_stat = false;
+    },
+    /** "忘记密码?". */
+    go_password() {
+      ctx.nav.navigateTo(PASSWORD_PAGE);
+    },
+  };
+});
