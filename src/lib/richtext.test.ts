@@ -84,3 +84,15 @@ describe('sanitizing after the adjustments', () => {
     expect(convertRpx(`<p style='padding:4rpx' title="8rpx">8rpx</p>`)).toBe(`<p style='padding:calc(var(--rpx) * 4)' title="8rpx">8rpx</p>`);
   });
 });
+
+describe('text full of unclosed tags', () => {
+  it.each([
+    ['picture tags', '<img '.repeat(40000)],
+    ['break tags', '<br '.repeat(40000) + '<br/>'],
+    ['widths without a semicolon', `<p style="${'width:'.repeat(40000)}">x</p>`],
+    ['a long run of digits', `<p style="margin:${'1'.repeat(100000)}px">x</p>`],
+  ])('%s pass through in one reading', (_name, html) => {
+    expect(typeof formatRichText(formatRichText1(html))).toBe('string');
+    expect(typeof formatGoodsRichText(html)).toBe('string');
+  });
+});

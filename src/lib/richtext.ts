@@ -16,19 +16,34 @@ export const IMAGE_STYLE = 'max-width:100%;height:auto;display:inline-block;marg
 /** Put in front of every double-quoted style by `formatRichText`. */
 export const STYLE_CAP = ' max-width:100% !important; ';
 
-const IMG_TAG = /<img\b[^>]*>/gi;
+const IMG_START = /<img\b/i;
+const BR_START = /<br\b/i;
 const IMG_SIZE_ATTR = /(\s)(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi;
 // A style attribute, not a longer name such as "data-style".
 const DOUBLE_QUOTED_STYLE = /((?<![\w-])style\s*=\s*")([^"]*)"/gi;
 const ANY_QUOTED_STYLE = /((?<![\w-])style\s*=\s*)("[^"]*"|'[^']*')/gi;
-const WIDTH_DECLARATION = /width:[^;]*;/gi;
-const SELF_CLOSING_BR = /<br\b[^>]*\/>/gi;
 const IMG_NAME = /<img\b/gi;
-const RPX_LENGTH = /(\d*\.?\d+)rpx\b/gi;
+// A number starts only where no digit or point stands before it, so a long run of digits is read once.
+const RPX_LENGTH = /(?<![\d.])(\d+(?:\.\d+)?|\.\d+)rpx\b/gi;
+
+/**
+ * Rewrites every tag that runs from `start` (say "<img") to the next ">", as /<img\b[^>]*>/gi
+ * would find them, but in one pass: a regex of that form takes quadratic time on text full of
+ * unclosed tags, which the server's HTML must not be able to freeze the page with.
+ */
+function replaceTags(html: string, start: RegExp, rewrite: (tag: string) => string): string {
+  const parts = html.split('>');
+  let out = '';
+  for (let i = 0; i < parts.length - 1; i++) {
+    const m = start.exec(parts[i]);
+    out += m ? parts[i].slice(0, m.index) + rewrite(`${parts[i].slice(m.index)}>`) : `${parts[i]}>`;
+  }
+  return out + parts[parts.length - 1];
+}
 
 /** In every picture tag, drops the `style`, `width` and `height` attributes (either quote style). */
 function stripImageSizes(html: string): string {
-  return html.replace(IMG_TAG, (tag) => tag.replace(IMG_SIZE_ATTR, '$1'));
+  return replaceTags(html, IMG_START, (tag) => tag.replace(IMG_SIZE_ATTR, '$1'));
 }
 
 /**
@@ -37,7 +52,20 @@ function stripImageSizes(html: string): string {
  * rule; a width without a closing ";" is left as it is.
  */
 function capStyleWidths(html: string): string {
-  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${value.replace(WIDTH_DECLARATION, capWidth)}"`);
+  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${capWidthsOf(value)}"`);
+}
+
+/** `value.replace(/width:[^;]*;/gi, capWidth)` in one pass (that regex is quadratic on "width:" without ";"). */
+function capWidthsOf(value: string): string {
+  const parts = value.split(';');
+  let out = '';
+  let offset = 0;
+  for (let i = 0; i < parts.length - 1; i++) {
+    const at = parts[i].toLowerCase().indexOf('width:');
+    out += at < 0 ? `${parts[i]};` : parts[i].slice(0, at) + capWidth(`${parts[i].slice(at)};`, offset + at, value);
+    offset += parts[i].length + 1;
+  }
+  return out + parts[parts.length - 1];
 }
 
 /** A cap already in place stays as it is, so that fitting fitted HTML again changes nothing. */
@@ -46,7 +74,7 @@ function capWidth(declaration: string, offset: number, value: string): string {
 }
 
 function dropSelfClosingBreaks(html: string): string {
-  return html.replace(SELF_CLOSING_BR, '');
+  return replaceTags(html, BR_START, (tag) => (tag.endsWith('/>') ? '' : tag));
 }
 
 /** Puts the picture style right after every `<img` (the tag name is written in lower case). */
@@ -113,7 +141,7 @@ export function formatRichText1(html: unknown): string {
  * starts with " max-width:100% !important; ", self-closing breaks go; then units and sanitizing.
  */
 export function formatRichText(html: unknown): string {
-  let out = textOf(html).replace(IMG_TAG, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
+  let out = replaceTags(textOf(html), IMG_START, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
   // A style that already starts with the cap (the sanitizer trims its outer spaces) is not capped twice.
   out = out.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) =>
     value.trimStart().startsWith(STYLE_CAP.trim()) ? `${head}${value}"` : `${head}${STYLE_CAP}${value}"`,
