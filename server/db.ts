@@ -246,9 +246,86 @@ export interface Withdrawal {
   ticket?: string;
 }
 
+/**
+ * A member of the referral network who appears only in friends lists (the demo's invitees and
+ * theirs); such members never sign in on the sample server.
+ */
+export interface NetworkMember {
+  id: number;
+  user_nickname: string;
+  avatar: string;
+  mobile: string;
+  /** Level number of the catalogue, 0 for a member who holds none. */
+  level: number;
+  /** The inviter's user id. */
+  agent_id: number;
+  created_at: string;
+}
+
+/** One change of a member's share value, in whole share units. */
+export interface ShareChange {
+  id: number;
+  user_id: number;
+  action: string;
+  /** Negative when share value went out. */
+  change: number;
+  /** 1: a change of the total share value; 0: a movement between dynamic and frozen share value. */
+  ledger: 0 | 1;
+  created_at: string;
+}
+
+/** A poster design the member's invitation code is put on. */
+export interface PosterDesign {
+  id: number;
+  thumb: string;
+}
+
 export interface StoredUpload {
   type: string;
   bytes: Buffer;
+}
+
+/** An alliance merchant: a shop of the scheme run by one of its members. */
+export interface AllianceStore {
+  id: number;
+  /** The owner's member id; 0 for shops whose owner has no account in this sample shop. */
+  user_id: number;
+  storename: string;
+  address: string;
+  /** The owner's nickname and phone number as the shop shows them. */
+  user_nickname: string;
+  mobile: string;
+  /** Latitude and longitude (WGS-84) as decimal texts; '' when the shop was never placed on the map. */
+  lat: string;
+  lng: string;
+  /** When the shop joined. */
+  created_at: string;
+}
+
+/** A member's application to run an alliance-merchant shop, waiting for the back office. */
+export interface StoreApplication {
+  id: number;
+  user_id: number;
+  uname: string;
+  mobile: string;
+  shopname: string;
+  address: string;
+  /** 0 under review, 1 accepted, 2 refused. */
+  status: 0 | 1 | 2;
+  created_at: string;
+}
+
+/** A commission an alliance merchant earned from a buyer's order. */
+export interface StoreEarning {
+  id: number;
+  /** The merchant (shop owner) it was credited to. */
+  user_id: number;
+  buyer: string;
+  buyer_avatar: string;
+  order_no: string;
+  /** Cents. */
+  money: number;
+  created_at: string;
 }
 
 export interface ShopDb {
@@ -272,6 +349,17 @@ export interface ShopDb {
   wallets: Wallet[];
   balanceChanges: BalanceChange[];
   withdrawals: Withdrawal[];
+  /** Invited members who only show in friends lists; invitees among `users` count too. */
+  network: NetworkMember[];
+  shareChanges: ShareChange[];
+  /** The explanations of the total, dynamic and frozen share value, in that order (rich text). */
+  shareInfo: { title: string; value: string }[];
+  posterDesigns: PosterDesign[];
+  /** Addresses of the promotional videos, as kept (an empty entry stands for a removed video). */
+  videos: string[];
+  stores: AllianceStore[];
+  storeApplications: StoreApplication[];
+  storeEarnings: StoreEarning[];
   /** The next id of each collection. */
   nextId: Record<'user' | 'cart' | 'address' | 'order' | 'comment' | 'option', number>;
 }

@@ -5,6 +5,8 @@ import { stamp } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
 import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './seed-goods';
 import { seedWallet } from './seed-wallet';
+import { seedShares } from './seed-shares';
+import { seedStores } from './seed-stores';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -257,6 +259,8 @@ export function seedShop(): ShopDb {
     notices: seedNotices(),
     levels: seedLevels(),
     ...seedWallet(demo),
+    ...seedShares(demo),
+    ...seedStores(demo),
     nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: comments.length + 1, option: options.length + 1 },
   };
 }
