@@ -5,6 +5,8 @@ import { testServer } from './testing';
 type Server = Awaited<ReturnType<typeof testServer>>;
 let server: Server | null = null;
 afterEach(async () => {
+  // Keep-alive sockets of fetch would hold close() open until they idle out.
+  server?.server.closeAllConnections();
   await server?.close();
   server = null;
 });
@@ -173,9 +175,9 @@ describe('faults on the wire', () => {
     const s = await start([{ route: '* /**', fault: 'drop' }]);
     const res = await s.send('GET', '/APP/demo/goods-01.png');
     expect(res.status).toBe(200);
+    expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(0);
     expect(s.faults.received).toEqual([]);
-    // The static file road is the slowest to warm up when every test file runs at once.
-  }, 20000);
+  });
 });
 
 describe('the demo endpoint', () => {
