@@ -557,6 +557,14 @@ out(`${S}/logo/11.jpg`, (() => {
   return svg(690, 1300, parts);
 })());
 
+// frame of the invitation videos until they play
+out(`${S}/logo/video-poster.png`, svg(690, 388,
+  banner(690, 388, '#3A1C1C', '#7A1020', { angle: 0.8 }),
+  `<g transform="translate(470 180) scale(1.1)" opacity="0.12">${grainMark('#FFE58A')}</g>`,
+  `<circle cx="345" cy="170" r="54" fill="#fff" opacity="0.9"/>`,
+  `<path d="M330 142 L376 170 L330 198 Z" fill="${DEEP}"/>`,
+  text('禾悦坊宣传视频', 345, 290, 34, WHITE, { weight: 'bold', spacing: 4 })));
+
 // sample goods on the demo screens
 out(`${S}/logo/comm.png`, (() => {
   const bg = lin([[0, '#EAF6FF'], [1, '#CFE8FA']]);
@@ -816,6 +824,31 @@ CATES.forEach(([a, b, hue], i) => {
 
 const AVATARS = [['#FF9C6E', '#FA541C'], ['#69B1FF', '#1D39C4'], ['#95DE64', '#389E0D'], ['#FFD666', '#D48806'], ['#B37FEB', '#531DAB'], ['#FF85C0', '#C41D7F']];
 AVATARS.forEach(([a, b], i) => out(`${D}/avatar-${i + 1}.png`, avatar(120, a, b)));
+
+// invitation poster designs (600×1000); the white box at 64,764 (192 wide) takes the member's code
+const POSTERS = [
+  ['好物共享 财富同行', '邀您一起加入禾悦坊', '#FF5A3C', '#C8102E', ['gift', 'sparkles']],
+  ['一叶茶香 禾悦相伴', '明前春茶 产地直发', '#52C41A', '#135200', ['leaf', 'coffee']],
+  ['会员专享 分红共享', '购礼包 升等级 享分红', '#FFB020', '#D46B08', ['crown', 'gem']],
+  ['品质生活 从禾悦开始', '每一件好物 都值得分享', '#7B61FF', '#391085', ['heart-handshake', 'star']],
+];
+POSTERS.forEach(([title, sub, c1, c2, [i1, i2]], i) => {
+  out(`${D}/poster-${i + 1}.png`, svg(600, 1000,
+    banner(600, 1000, c1, c2, { angle: 0.3 }),
+    rays(300, 330, 700, 20, '#FFFFFF', 0.05),
+    `<circle cx="300" cy="330" r="190" fill="#fff" opacity="0.14"/>`,
+    iconC(i1, 300, 330, 240, { stroke: '#fff', sw: 1.2, fill: 'rgba(255,255,255,0.22)' }),
+    iconC(i2, 470, 170, 70, { stroke: '#FFE7BA', sw: 1.8 }),
+    text('禾悦坊', 300, 96, 44, '#FFE7BA', { weight: 'bold', spacing: 10 }),
+    text(title, 300, 616, 52, WHITE, { weight: 'bold', spacing: 4 }),
+    text(sub, 300, 672, 28, '#FFF1D6', { spacing: 2 }),
+    `<rect x="40" y="740" width="520" height="240" rx="24" fill="#fff"/>`,
+    `<rect x="64" y="764" width="192" height="192" rx="8" fill="#F5F5F5" stroke="#DDDDDD" stroke-width="2" stroke-dasharray="8 6"/>`,
+    text('长按识别二维码', 290, 836, 32, DARK, { anchor: 'start', weight: 'bold' }),
+    text('注册成为禾悦坊会员', 290, 886, 24, GREY2, { anchor: 'start' }),
+    text('好物 · 好价 · 好生活', 290, 926, 24, c2, { anchor: 'start' }),
+    sparkle(90, 190, 12, '#FFF6C8'), sparkle(520, 520, 10, '#FFF6C8'), sparkle(120, 470, 7, '#FFF6C8')));
+});
 
 mkdirSync(join(ROOT, D), { recursive: true });
 const manifestText = `${JSON.stringify(manifest, null, 2)}\n`;

@@ -9,9 +9,10 @@ import goods from './goods';
 import home from './home';
 import member from './member';
 import orders from './orders';
+import shares from './shares';
 import stores from './stores';
 import upload from './upload';
 import wallet from './wallet';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores, shares];
