@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+
+export const INCOMPLETE_TEXT = '请完善信息后提交！';
+
+/** The typed fields of the application, in the order they are checked. */
+export const APPLY_FIELDS = ['name', 'mobile', 'id_no', 'sname', 'student_id', 'school_name'] as const;
+export type ApplyField = (typeof APPLY_FIELDS)[number];
+
+/** Fields that keep only their first characters, as their inputs do. */
+const MAX_LENGTH: Partial<Record<ApplyField, number>> = { id_no: 18, mobile: 11 };
+
+/** The grant application: the form, then the confirmation once the server accepted it. */
+export default definePage((ctx) => {
+  const state = reactive({
+    /** True while the form shows; false once the application was accepted. */
+    pag: true,
+    name: '',
+    id_no: '',
+    mobile: '',
+    sname: '',
+    student_id: '',
+    school_name: '',
+    /** True while an application is on its way: a second tap sends nothing. */
+    sending: false,
+  });
+
+  return {
+    state,
+
+    /** Typed text into one of the form's fields. */
+    get_val(field: ApplyField, value: string) {
+      const max = MAX_LENGTH[field];
+      state[field] = max ? value.slice(0, max) : value;
+    },
+
+    /** "提交申请": every field must be filled; their form is the server's to judge. */
+    async sub_msg() {
+      if (state.sending || !state.pag) return;
+      if (APPLY_FIELDS.some((f) => state[f] === '')) {
+        ctx.ui.toast({ title: INCOMPLETE_TEXT, icon: 'none' });
+        return;
+      }
+      state.sending = true;
+      const reply = await ctx.api.post('/home/fellowship/apply', {
+        amount: 0,
+        name: state.name,
+        mobile: state.mobile,
+        id_no: state.id_no,
+        sname: state.sname,
+        student_id: state.student_id,
+        school_name: state.school_name,
+      });
+      state.sending = false;
+      // Refused (its msg is shown) or no reply: the form keeps what was typed.
+      if (reply.ok) state.pag = false;
+    },
+
+    /** "完成": back to the grant page. */
+    sub_yse() {
+      ctx.nav.navigateBack();
+    },
+  };
+});
