@@ -1,0 +1,41 @@
+import { reactive } from 'vue';
+import { q } from '../../../app/address';
+import { definePage } from '../../../app/page';
+import { asList, asText } from '../../../lib/shape';
+
+export const RETURN_PATH = '/pages/my/video/video';
+export const ZONE_ADDRESS = '/pages/index/region/region?pag=1&status=1';
+
+/** The invitation video page: the promotional videos and the way to the 禾悦区 goods. */
+export default definePage((ctx) => {
+  const state = reactive({
+    url: [] as string[],
+    myid: ctx.store.profileId(),
+  });
+
+  async function get_video() {
+    const r = await ctx.api.get('/home/index/video2');
+    if (r.ok) state.url = asList<unknown>(r.data).map(asText);
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      ctx.app.getPhoneType();
+      const id = q(query, 'id');
+      if (id && !ctx.store.profile()) ctx.app.share(id, RETURN_PATH);
+      void get_video();
+    },
+    onShare() {
+      return { title: '禾悦坊宣传视频', path: `/pages/my/video/video?id=${state.myid}`, imageUrl: '' };
+    },
+    get_video,
+    /** The addresses that get a player: the empty entries are skipped. */
+    videos(): string[] {
+      return state.url.filter((u) => u.trim() !== '');
+    },
+    go_buy() {
+      ctx.nav.navigateTo(ZONE_ADDRESS);
+    },
+  };
+});
