@@ -257,10 +257,11 @@ const hostile = [
   'a'.repeat(10_000),
 ];
 
-async function expectNothingRan(page: Page, origin: string) {
+async function expectNothingRan(page: Page, origin: string, { markup = true } = {}) {
   expect(new URL(page.url()).origin).toBe(origin);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-  expect(await page.locator('img[src="x"]').count()).toBe(0);
+  // A value from a link is never drawn as markup at all.
+  if (markup) expect(await page.locator('img[src="x"]').count()).toBe(0);
 }
 
 describe('links from outside in the browser', () => {
@@ -340,5 +341,74 @@ describe('nothing secret leaks', () => {
     }
     for (const text of [...logs, ...urls, page.url()]) expect(text).not.toContain(security);
     await context.close();
+  });
+});
+
+/** Hostile goods descriptions; each comes wrapped in legitimate content that must survive. */
+const hostileRichText: Array<[string, string]> = [
+  ['a script tag', '<script>window.__pwned=1</script>'],
+  ['an event handler on a picture', '<img src=x onerror="window.__pwned=1">'],
+  ['an SVG onload', '<svg onload="window.__pwned=1"><circle r="4"></circle></svg>'],
+  ['an SVG animation handler', '<svg><animate onbegin="window.__pwned=1" attributeName="x" dur="1s"></animate></svg>'],
+  ['an SVG script', '<svg><script>window.__pwned=1</script></svg>'],
+  ['a javascript: link', '<a class="hx" href="javascript:window.__pwned=1">点我</a>'],
+  ['a javascript: link in mixed case with blanks', '<a class="hx" href="  JaVaScRiPt:window.__pwned=1">点我</a>'],
+  ['an entity-encoded javascript: link', '<a class="hx" href="&#106;avascript:window.__pwned=1">点我</a>'],
+  ['a data: link', '<a class="hx" href="data:text/html,&lt;script&gt;parent.__pwned=1&lt;/script&gt;">点我</a>'],
+  ['a data: SVG picture', '<img src="data:image/svg+xml,&lt;svg onload=&quot;parent.__pwned=1&quot;/&gt;">'],
+  ['a frame with a script address', '<iframe src="javascript:parent.__pwned=1"></iframe>'],
+  ['a frame with its own document', '<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>'],
+  ['an object and an embed', '<object data="javascript:window.__pwned=1"></object><embed src="javascript:window.__pwned=1">'],
+  ['mutation through math and style', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">'],
+  ['mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=window.__pwned=1>"></noscript>'],
+  ['mutation through nested forms', '<form><math><mtext></form><form><mglyph><style></math><img src onerror=window.__pwned=1>'],
+  ['a template', '<template><img src=x onerror="window.__pwned=1"></template>'],
+  ['details that open by themselves', '<details open ontoggle="window.__pwned=1"><summary>x</summary></details>'],
+  ['an input that takes the focus', '<input autofocus onfocus="window.__pwned=1">'],
+  ['a style sheet', '<style>body{display:none}</style>'],
+  ['a style with a script address', '<div style="background:url(javascript:window.__pwned=1)">样式</div>'],
+  ['a base address', '<base href="https://evil.example/">'],
+  ['a refresh to elsewhere', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
+  ['a page-covering overlay', '<div class="hx-cover" style="position:fixed;inset:0;z-index:99999;background:#000">遮罩</div>'],
+  ['names that clobber the document', '<img name="getElementById"><form id="documentElement"></form>'],
+  ['deeply nested markup', `${'<div>'.repeat(3000)}深层${'</div>'.repeat(3000)}`],
+];
+
+describe('hostile rich text through the goods detail in the browser', () => {
+  it.each(hostileRichText)('%s runs nothing, stays inside its box and keeps the legitimate content', async (_name, hostile) => {
+    const goods = h.server.shop.db.goods.find((g) => g.id === 1)!;
+    const original = goods.content;
+    // Unclosed hostile markup may swallow what follows it, so the legitimate content comes first.
+    goods.content = `<p class="legit">正文保留</p><p><img class="legit-pic" src="/APP/demo/goods-01.png"></p>${hostile}`;
+    try {
+      const { page, context, errors } = await h.open('#/pages/index/commInfo/commInfo?id=1', { token: DEMO_TOKEN });
+      const origin = new URL(h.baseUrl).origin;
+      const box = topPage(page).locator('.rich-text');
+      await box.locator('.legit').waitFor();
+      expect(await box.locator('.legit').innerText()).toBe('正文保留');
+      expect(await box.locator('img.legit-pic').count()).toBe(1);
+      for (const link of await box.locator('a.hx').all()) await link.click({ force: true }).catch(() => {});
+      await page.waitForTimeout(150);
+      await expectNothingRan(page, origin, { markup: false });
+      expect(await page.evaluate(() => typeof document.getElementById)).toBe('function');
+      const inside = await box.evaluate((el) => ({
+        // A template's content is inert by definition; everything else that can act is gone.
+        active: el.querySelectorAll('script, iframe, object, embed, style, base, meta, form, input').length,
+        handlers: [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].filter((a) => /^on/i.test(a.name) || /^\s*(javascript|data):/i.test(a.value) && a.name !== 'src')).length,
+      }));
+      expect(inside).toEqual({ active: 0, handlers: 0 });
+      // Nothing drawn by the description reaches over the app's own bars.
+      const cover = box.locator('.hx-cover');
+      if (await cover.count()) {
+        const frame = await topPage(page).boundingBox();
+        const drawn = await cover.boundingBox();
+        const boxRect = await box.boundingBox();
+        expect(drawn && boxRect && frame && drawn.height <= boxRect.height + 1 && drawn.y >= boxRect.y - 1).toBe(true);
+      }
+      expect(appErrors(errors)).toEqual([]);
+      await context.close();
+    } finally {
+      goods.content = original;
+    }
   });
 });
