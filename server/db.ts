@@ -93,9 +93,13 @@ export interface Slide {
 
 export interface RankRow {
   uname: string;
+  /** Picture path of the member's avatar ('' for none). */
+  uavatar: string;
   mobile: string;
   money: string;
   back_money: string;
+  /** The member's id in this shop, 0 for members without an account here (never sent). */
+  user_id: number;
 }
 
 /** One option combination of a goods item (its price and stock override the item's). */
@@ -328,6 +332,60 @@ export interface StoreEarning {
   created_at: string;
 }
 
+/** A sub-group of a dividend group, with its share of the current period in cents. */
+export interface DividendSubGroup {
+  id: number;
+  title: string;
+  amount: number;
+}
+
+/** A reward group of a dividend pool: one member level (the pools share the level ids). */
+export interface DividendGroup {
+  id: number;
+  title: string;
+  /** The group's share of the current period, cents. */
+  amount: number;
+  child: DividendSubGroup[];
+}
+
+/** One member's share of a dividend group on one day. */
+export interface DividendPayout {
+  pool: 'static' | 'dynamic';
+  level: number;
+  /** The sub-group's id, 0 for a group without sub-groups. */
+  identity: number;
+  /** The day paid, "2026-12-21". */
+  day: string;
+  /** The member's id in this shop, 0 for members without an account here. */
+  user_id: number;
+  user_nickname: string;
+  mobile: string;
+  /** Cents. */
+  amount: number;
+  /** The share value the dynamic pool was split by (0 in the static pool). */
+  integral: number;
+}
+
+export interface DividendPool {
+  /** Everything the pool has paid out, cents. */
+  accumulated: number;
+  groups: DividendGroup[];
+}
+
+export interface Dividends {
+  dynamic: DividendPool;
+  static: DividendPool;
+  payouts: DividendPayout[];
+  /** The days dividends were paid on, newest first. */
+  days: string[];
+  /** The rules of each pool, rich text. */
+  rules: { dynamic: string; static: string };
+  /** The consumption ranking's bonus, accumulated and of the current period, cents. */
+  rankingBonus: { all: number; canback: number };
+  /** Yesterday's consumption ranking, best first (today's is `rank`). */
+  rankYesterday: RankRow[];
+}
+
 export interface ShopDb {
   users: User[];
   /** Session token to user id. */
@@ -360,6 +418,8 @@ export interface ShopDb {
   stores: AllianceStore[];
   storeApplications: StoreApplication[];
   storeEarnings: StoreEarning[];
+  /** The dividend pools, their groups and payouts, and the consumption ranking's bonus. */
+  dividends: Dividends;
   /** The next id of each collection. */
   nextId: Record<'user' | 'cart' | 'address' | 'order' | 'comment' | 'option', number>;
 }

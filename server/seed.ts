@@ -7,6 +7,7 @@ import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './
 import { seedWallet } from './seed-wallet';
 import { seedShares } from './seed-shares';
 import { seedStores } from './seed-stores';
+import { seedDividends } from './seed-dividends';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_TOKEN = 'demo-token-13800138000';
@@ -241,6 +242,8 @@ export function seedShop(): ShopDb {
     slides: [1, 2, 3, 4, 5].map((n) => ({ id: n, image: pic(`slide-${n}.png`) })),
     rank: rankNames.map((uname, i) => ({
       uname,
+      uavatar: i % 4 === 3 ? '' : pic(`avatar-${(i % 5) + 2}.png`),
+      user_id: 0,
       mobile: String(1000 + ((i * 7919) % 9000)),
       money: `${(98000 - i * 8650).toFixed(2)}`,
       back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
@@ -261,6 +264,7 @@ export function seedShop(): ShopDb {
     ...seedWallet(demo),
     ...seedShares(demo),
     ...seedStores(demo),
+    ...seedDividends(demo),
     nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: comments.length + 1, option: options.length + 1 },
   };
 }

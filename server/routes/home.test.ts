@@ -35,7 +35,7 @@ describe('home data', () => {
   it('the ranking answers rank_list to a member', async () => {
     server = await testServer();
     const r = await call(server, 'GET', '/user/share/consumer_list', {}, DEMO_TOKEN);
-    expect(r.data.rank_list[0]).toEqual({ uname: expect.any(String), mobile: expect.any(String), money: expect.any(String), back_money: expect.any(String) });
+    expect(r.data.rank_list[0]).toEqual({ uname: expect.any(String), uavatar: expect.any(String), mobile: expect.any(String), money: expect.any(String), back_money: expect.any(String) });
   });
 
   it('an unknown path answers an envelope, not an error page', async () => {

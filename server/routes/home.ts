@@ -1,5 +1,6 @@
 import { yuan } from '../db';
 import { ok } from '../envelope';
+import { rankingReply } from './dividends';
 import type { RouteModule } from '../shop';
 
 /** The home screen: slides, categories, recommended goods, the member's level, and the ranking preview. */
@@ -32,8 +33,8 @@ const home: RouteModule = (app, shop) => {
   });
 
   app.get('/user/share/consumer_list', async (req) => {
-    shop.requireUser(req);
-    return ok({ rank_list: shop.db.rank });
+    // Today's ranking, the one the ranking page shows under "今日排名".
+    return ok(rankingReply(shop, req, shop.db.rank, shop.requireUser(req)));
   });
 };
 

@@ -4,6 +4,7 @@ import catalogue from './catalogue';
 import address from './address';
 import checkout from './checkout';
 import content from './content';
+import dividends from './dividends';
 import favourites from './favourites';
 import goods from './goods';
 import home from './home';
@@ -15,4 +16,4 @@ import upload from './upload';
 import wallet from './wallet';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores, shares];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores, shares, dividends];
