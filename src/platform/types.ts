@@ -164,6 +164,18 @@ export interface MapMarker {
   width: number;
   height: number;
   title?: string;
+  /** A label drawn above the marker, as plain text. */
+  callout?: MapCallout;
+}
+
+/** The label of a map marker: "ALWAYS" shows it all the time, "BYCLICK" once the marker is tapped. */
+export interface MapCallout {
+  content: string;
+  /** Inner spacing and corner radius in CSS pixels. */
+  padding: number;
+  display: 'ALWAYS' | 'BYCLICK';
+  textAlign: 'left' | 'center' | 'right';
+  borderRadius: number;
 }
 
 /** The WeChat login result: a one-time code the server exchanges; absent when WeChat gave none. */

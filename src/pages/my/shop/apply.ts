@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+
+/** Characters the phone, shop name and address inputs take. */
+export const FIELD_LIMIT = 11;
+
+export type ApplyField = 'uname' | 'mobile' | 'shopname' | 'address';
+
+/** The application to run an alliance-merchant shop: four typed fields, then a success panel. */
+export default definePage((ctx) => {
+  const state = reactive({
+    /** True while the form shows; false once the server accepted the application. */
+    pag: true,
+    uname: undefined as string | undefined,
+    mobile: undefined as string | undefined,
+    shopname: undefined as string | undefined,
+    address: undefined as string | undefined,
+    /** The device position, kept on the page only. */
+    latitude: '' as number | '',
+    longitude: '' as number | '',
+  });
+  /** True while the application is on its way: a second tap sends nothing. */
+  let sending = false;
+
+  return {
+    state,
+
+    onLoad() {
+      ctx.services.location.current().then(
+        (p) => {
+          if (!ctx.isOpen()) return;
+          state.latitude = p.latitude;
+          state.longitude = p.longitude;
+        },
+        () => {},
+      );
+    },
+
+    /** Typed text into a field; the phone takes digits only, and the phone, shop name and address take at most 11 characters. */
+    get_val(field: ApplyField, value: string) {
+      const typed = field === 'mobile' ? value.replace(/\D/g, '') : value;
+      state[field] = field === 'uname' ? typed : typed.slice(0, FIELD_LIMIT);
+    },
+
+    /** "确认添加". */
+    async sub_msg() {
+      if (sending) return;
+      const { uname, shopname, mobile, address } = state;
+      if (!uname || !shopname || !mobile || !address) {
+        ctx.ui.toast({ title: '请完善信息后提交！', icon: 'none' });
+        return;
+      }
+      sending = true;
+      try {
+        const reply = await ctx.api.post('/user/store/submit_store', { uname, shopname, mobile, address });
+        if (reply.ok) state.pag = false;
+      } finally {
+        sending = false;
+      }
+    },
+
+    /** "完成". */
+    sub_yse() {
+      ctx.nav.navigateBack();
+    },
+  };
+});

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import type { RecordedRequest } from '../../../platform/memory/http';
+
+const INDEX = 'GET /user/store/store_index';
+const LOG = 'GET /user/store/store_back_log';
+const summary = { code: 0, data: { all: '326.45', yesterday_moeny: '48.90', today_moeny: '12.80' } };
+const record = (n: number) => ({ user_avatar: `a${n}`, user: `买家${n}`, order: `HY${n}`, money: '1.00', dates: '2026-12-22 10:00' });
+/** Two records a page for pages 1 and 2, none after. */
+const byPage = (r: RecordedRequest) => {
+  const page = Number(r.params.page);
+  return { code: 0, data: page <= 2 ? [record(page * 10 + 1), record(page * 10 + 2)] : [] };
+};
+
+function open(options: MemoryHostOptions = {}) {
+  return createMemoryHost({ store: { token: 't' }, ...options, routes: { [INDEX]: summary, [LOG]: byPage, ...options.routes } }).launch(
+    '/pages/my/shop/shopAdmin',
+  );
+}
+const users = (list: { user: string }[]) => list.map((r) => r.user);
+
+describe('merchant administration', () => {
+  it('loads the figures and the first page of records without a date filter', async () => {
+    const h = await open();
+    expect(h.page().state.msg).toEqual(summary.data);
+    expect(h.http.sent(LOG).map((r) => r.params)).toEqual([{ page: '1', s_time: '', e_time: '' }]);
+    expect(users(h.page().state.list)).toEqual(['买家11', '买家12']);
+  });
+
+  it('picking dates fetches nothing; "搜索" asks page 1 of the range with two-digit months and days', async () => {
+    const h = await open();
+    h.page().onReachBottom?.();
+    await h.flush();
+    h.page().bindDateChange('2021-05-07');
+    h.page().bindDateChange2('2021-06-01');
+    expect(h.http.sent(LOG)).toHaveLength(2);
+    h.page().searchList();
+    await h.flush();
+    expect(h.http.sent(LOG)[2].params).toEqual({ page: '1', s_time: '2021-05-07', e_time: '2021-06-01' });
+    expect(users(h.page().state.list)).toEqual(['买家11', '买家12']);
+    expect(h.page().state.page).toBe(2);
+  });
+
+  it('a filter with only a first day sends an empty last day', async () => {
+    const h = await open();
+    h.page().bindDateChange('2021-05-07');
+    h.page().searchList();
+    await h.flush();
+    expect(h.http.sent(LOG).at(-1)?.params).toMatchObject({ s_time: '2021-05-07', e_time: '' });
+  });
+
+  it('ignores a picked value that is no day', async () => {
+    const h = await open();
+    h.page().bindDateChange('2021-5-7');
+    h.page().bindDateChange2('');
+    expect(h.page().state).toMatchObject({ date: '', date2: '' });
+  });
+
+  it('reaching the bottom after the last page asks for the next page number and adds nothing', async () => {
+    const h = await open();
+    for (let i = 0; i < 3; i++) {
+      h.page().onReachBottom?.();
+      await h.flush();
+    }
+    expect(h.http.sent(LOG).map((r) => r.params.page)).toEqual(['1', '2', '3', '4']);
+    expect(h.page().state.list).toHaveLength(4);
+    expect(h.page().state.page).toBe(5);
+  });
+
+  it('refusals show their message and keep what the page had', async () => {
+    const h = await open({ routes: { [INDEX]: { code: 1, msg: '您还不是联盟商' } } });
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['您还不是联盟商']);
+    expect(h.page().state.msg).toEqual({});
+    h.http.on(LOG, { code: 1, msg: '开始日期不能晚于结束日期' });
+    h.page().searchList();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('开始日期不能晚于结束日期');
+    expect(h.page().state).toMatchObject({ page: 1, list: [] });
+  });
+
+  it.each([
+    [1, { pag: '1' }],
+    [2, { pag: '2' }],
+  ] as const)('"查看明细" %i opens the earnings detail with pag %j', async (pag, query) => {
+    const h = await open();
+    h.page().go_list(pag);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/shop/list');
+    expect({ ...h.top?.query }).toEqual(query);
+  });
+});

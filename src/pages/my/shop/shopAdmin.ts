@@ -1,0 +1,76 @@
+import { reactive } from 'vue';
+import { ListPager } from '../../../api/paging';
+import { definePage } from '../../../app/page';
+import { asList, asRecord, asText } from '../../../lib/shape';
+import { EARNINGS_PATH, toEarningRecord, type EarningRecord, type StoreSummary } from './earnings';
+
+/** A picked day as the date picker gives it: year-month-day with two-digit month and day. */
+const PICKED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The merchant's administration: commission figures and the commission records by date range. */
+export default definePage((ctx) => {
+  const state = reactive({
+    msg: {} as StoreSummary,
+    list: [] as EarningRecord[],
+    page: 1,
+    /** First and last day of the filter; '' for no bound. */
+    date: '',
+    date2: '',
+  });
+
+  const pager = new ListPager<typeof state, EarningRecord>({
+    state,
+    fetch: (page) => ctx.api.get(EARNINGS_PATH, { page, s_time: state.date, e_time: state.date2 }),
+    pick: (data) => asList(data).map(toEarningRecord),
+  });
+
+  async function getmsg(): Promise<void> {
+    const reply = await ctx.api.get('/user/store/store_index');
+    if (!reply.ok) return;
+    const data = asRecord(reply.data);
+    state.msg = { all: asText(data.all), yesterday_moeny: asText(data.yesterday_moeny), today_moeny: asText(data.today_moeny) };
+  }
+
+  function pick(field: 'date' | 'date2', value: string) {
+    if (PICKED_DAY.test(value)) state[field] = value;
+  }
+
+  return {
+    state,
+
+    onLoad() {
+      void getmsg();
+      void pager.next();
+    },
+
+    onReachBottom() {
+      void pager.next();
+    },
+
+    getmsg,
+
+    getList(): Promise<void> {
+      return pager.next();
+    },
+
+    /** The first day picked ("2021-05-07"); nothing is fetched until "搜索". */
+    bindDateChange(value: string) {
+      pick('date', value);
+    },
+
+    /** The last day picked. */
+    bindDateChange2(value: string) {
+      pick('date2', value);
+    },
+
+    /** "搜索": the records of the range picked, from page 1. */
+    searchList() {
+      void pager.reload();
+    },
+
+    /** "查看明细": yesterday's (1) or today's (2) records. */
+    go_list(pag: 1 | 2) {
+      ctx.nav.navigateTo(`./list?pag=${pag}`);
+    },
+  };
+});
