@@ -61,6 +61,25 @@ describe('list paging', () => {
     expect(state.page).toBe(2);
   });
 
+  it('a reply the page declines leaves the list and the page number for the next try', async () => {
+    const { host, state } = setup();
+    const seen: number[] = [];
+    const pager = new ListPager<typeof state, number>({
+      state,
+      fetch: (page) => host.runtime.api.get('/list', { page }),
+      accept: (data, page) => {
+        seen.push(page);
+        return Array.isArray(data) && data.length > 0;
+      },
+    });
+    host.http.on('GET /list', (r) => ({ code: 0, data: r.params.page === '1' ? [1] : [] }));
+    await pager.next();
+    await pager.next();
+    await pager.next();
+    expect(state).toEqual({ page: 2, list: [1] });
+    expect(seen).toEqual([1, 2, 2]);
+  });
+
   it('a list of the wrong type appends nothing', async () => {
     const { host, state, pager } = setup();
     host.http.on('GET /list', { code: 0, data: { rows: [1] } });

@@ -11,6 +11,11 @@ export interface PagerOptions<S extends object, T> {
   fetch(page: number): Promise<ApiReply<unknown>>;
   /** The records of a successful reply (default: `data` itself when it is a list). */
   pick?(data: unknown): T[];
+  /**
+   * Sees each successful reply of the current list before its records are appended (to take the
+   * reply's other fields); answering false leaves the list and the page number as they were.
+   */
+  accept?(data: unknown, page: number): boolean | void;
 }
 
 /**
@@ -44,6 +49,7 @@ export class ListPager<S extends object, T = unknown> {
     const run = (async () => {
       const reply = await this.options.fetch(page);
       if (generation !== this.generation || !reply.ok) return;
+      if (this.options.accept?.(reply.data, page) === false) return;
       const records = this.options.pick ? this.options.pick(reply.data) : Array.isArray(reply.data) ? (reply.data as T[]) : [];
       const list = Array.isArray(fields[this.listField]) ? (fields[this.listField] as T[]) : [];
       fields[this.listField] = list.concat(records);
