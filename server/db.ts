@@ -26,6 +26,8 @@ export interface User {
   levels_activated?: number[];
   /** 1 when the member's alliance-merchant application was accepted. */
   store?: number;
+  /** 1 for members the company runs directly (the company-operated level), who may apply for student grants. */
+  operated?: number;
   [field: string]: unknown;
 }
 
@@ -386,6 +388,36 @@ export interface Dividends {
   rankYesterday: RankRow[];
 }
 
+/** One movement of a member's student-grant balance: credited from a purchase, or paid out to a student. */
+export interface GrantRecord {
+  id: number;
+  user_id: number;
+  /** 'inc' credited, 'dec' paid out. */
+  kind: 'inc' | 'dec';
+  /** Cents, never negative. */
+  cents: number;
+  /** What it came from or went to (the order, the student). */
+  note: string;
+  created_at: string;
+}
+
+/** A member's student-grant application on behalf of a student, waiting for the grant office. */
+export interface GrantApplication {
+  id: number;
+  user_id: number;
+  /** Cents asked for; 0 leaves the sum to the grant office. */
+  amount: number;
+  name: string;
+  id_no: string;
+  mobile: string;
+  sname: string;
+  student_id: string;
+  school_name: string;
+  /** 0 under review, 1 granted, 2 refused. */
+  status: 0 | 1 | 2;
+  created_at: string;
+}
+
 export interface ShopDb {
   users: User[];
   /** Session token to user id. */
@@ -418,6 +450,8 @@ export interface ShopDb {
   stores: AllianceStore[];
   storeApplications: StoreApplication[];
   storeEarnings: StoreEarning[];
+  grantRecords: GrantRecord[];
+  grantApplications: GrantApplication[];
   /** The dividend pools, their groups and payouts, and the consumption ranking's bonus. */
   dividends: Dividends;
   /** The next id of each collection. */

@@ -7,6 +7,7 @@ import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './
 import { seedWallet } from './seed-wallet';
 import { seedShares } from './seed-shares';
 import { seedStores } from './seed-stores';
+import { seedGrants } from './seed-grants';
 import { seedDividends } from './seed-dividends';
 
 export const DEMO_MOBILE = '13800138000';
@@ -217,6 +218,8 @@ export function seedShop(): ShopDb {
     levels_held: [1, 2],
     levels_activated: [1],
     store: 0,
+    // At the company-operated level, so the demo may apply for student grants.
+    operated: 1,
   };
   const demoAddress = {
     id: 1,
@@ -264,6 +267,7 @@ export function seedShop(): ShopDb {
     ...seedWallet(demo),
     ...seedShares(demo),
     ...seedStores(demo),
+    ...seedGrants(demo),
     ...seedDividends(demo),
     nextId: { user: 2, cart: 3, address: 2, order: demoOrders.orders.length + 1, comment: comments.length + 1, option: options.length + 1 },
   };

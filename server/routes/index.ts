@@ -14,6 +14,7 @@ import shares from './shares';
 import stores from './stores';
 import upload from './upload';
 import wallet from './wallet';
+import grants from './grants';
 
 /** Every area's routes. Add a module here when an area gets its endpoints. */
-export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores, shares, dividends];
+export const routeModules: RouteModule[] = [home, catalogue, upload, account, checkout, address, member, orders, favourites, content, goods, wallet, stores, shares, dividends, grants];
