@@ -11,7 +11,7 @@ import { onRoad, reached, roads, snapshot } from './roads';
 describe.each(roads)('$name', (road) => {
   it.each(everyFault)('%s: a clear message, nothing changed, nothing repeated, a retry works', async (_fault, reply, message) => {
     const h = await onRoad(road);
-    const before = snapshot(h);
+    const before = snapshot(h, road);
     const where = h.top?.path;
     const sent = h.http.sent(road.route).length;
     h.http.on(road.route, reply);
@@ -24,7 +24,7 @@ describe.each(roads)('$name', (road) => {
     expect(h.top?.path).toBe(where);
     const refusedOnPurpose = road.lockedByRefusal && message !== NETWORK;
     const expected = refusedOnPurpose ? { ...before, state: { ...(before.state as object), [road.lockedByRefusal!]: false } } : before;
-    expect(snapshot(h)).toEqual(expected);
+    expect(snapshot(h, road)).toEqual(expected);
 
     h.http.on(road.route, road.good);
     await road.act(h);
@@ -40,17 +40,17 @@ describe.each(roads)('$name', (road) => {
 
   it('no reply within the time-out: the network toast, and a reply that comes later changes nothing', async () => {
     const h = await onRoad(road);
-    const before = snapshot(h);
+    const before = snapshot(h, road);
     h.http.hold(road.route);
     void road.act(h);
     await h.flush();
     h.clock.advance(h.runtime.settings.requestTimeoutMs);
     await h.flush();
     expectCalm(h, NETWORK);
-    expect(snapshot(h)).toEqual(before);
+    expect(snapshot(h, road)).toEqual(before);
     for (const held of h.http.held) held.release();
     await h.flush();
-    expect(snapshot(h)).toEqual(before);
+    expect(snapshot(h, road)).toEqual(before);
     expect(h.errors).toEqual([]);
   });
 });

@@ -30,6 +30,8 @@ export interface Road {
    * sends nothing (the payment of an order the server refused to pay is taken up from the order list).
    */
   lockedByRefusal?: string;
+  /** Store keys the action writes before it sends, whatever the answer (compared apart). */
+  writesFirst?: string[];
 }
 
 export const DEMO_PROFILE = { id: 5, mobile: '13800138000', user_nickname: '禾悦会员', level: 1, level_name: '会员', balance: '12.50' };
@@ -311,6 +313,38 @@ export const roads: Road[] = [
     succeeded: (h) => expectLength(h.page().state.list, 1),
     guarded: true,
   },
+  {
+    name: 'withdrawal password check',
+    route: 'POST /home/Withdrawal/verify_security',
+    good: { code: 0, data: { ticket: 'tk-1' } },
+    routes: { 'GET /home/withdrawal/my_wallet': { code: 0, data: { accessible: '500.00', total: '800.00' } } },
+    store: { ...signedInStore, userinfo: { ...DEMO_PROFILE, security: '135790' } },
+    address: '/pages/my/balance/withdrawal',
+    prepare: (h) => h.page().get_pass('135790'),
+    act: (h) => h.page().is_pass(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/balance/mode'),
+    guarded: true,
+  },
+  {
+    name: 'withdrawal request',
+    route: 'POST /home/Withdrawal/apply',
+    good: { code: 0, msg: '提交成功', data: null },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/balance/mode?mode=2&money=100&ticket=tk-1',
+    prepare(h) {
+      const p = h.page();
+      p.get_val('realname', '张三');
+      p.get_val('phone_number', '13800138000');
+      p.get_val('bank_name', '工商银行');
+      p.get_val('bank_account', '6222020000000000000');
+      p.get_val('id_no', '330106199001011234');
+    },
+    act: (h) => h.page().submit(),
+    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/balance/success'),
+    guarded: true,
+    writesFirst: ['cards'],
+  },
 ];
 
 function expectEqual(actual: unknown, expected: unknown): void {
@@ -352,6 +386,8 @@ export async function reached(h: MemoryHost, road: Road, limitMs = 3000): Promis
 }
 
 /** The page's state and the device store as plain data, to compare before and after a fault. */
-export function snapshot(h: MemoryHost): { state: unknown; store: unknown } {
-  return { state: JSON.parse(JSON.stringify(h.page().state)) as unknown, store: JSON.parse(JSON.stringify(h.kv.snapshot())) as unknown };
+export function snapshot(h: MemoryHost, road?: Road): { state: unknown; store: unknown } {
+  const store = JSON.parse(JSON.stringify(h.kv.snapshot())) as Record<string, unknown>;
+  for (const key of road?.writesFirst ?? []) delete store[key];
+  return { state: JSON.parse(JSON.stringify(h.page().state)) as unknown, store };
 }

@@ -48,3 +48,32 @@ describe.each(profileRoads)('after %s', (name) => {
     expect(said.join('\n')).not.toContain(SECURITY);
   });
 });
+
+describe('the withdrawal roads', () => {
+  it('the typed security password travels only in the body of the check, never in an address, the store or the console', async () => {
+    const said = spyConsole();
+    const road = roads.find((r) => r.name === 'withdrawal password check')!;
+    const h = await onRoad(road);
+    await road.act(h);
+    await reached(h, road);
+    expect(h.http.sent('POST /home/Withdrawal/verify_security').map((r) => r.params)).toEqual([{ security: '135790' }]);
+    expect(h.http.requests.map((r) => r.url).join(' ')).not.toContain('135790');
+    for (const entry of h.navigator.stack) expect(JSON.stringify(entry.query)).not.toContain('135790');
+    expect(JSON.stringify(h.ui.toasts)).not.toContain('135790');
+    expect(said.join('\n')).not.toContain('135790');
+  });
+
+  it('the card number of a withdrawal is kept under cards alone, and never in an address or on the console', async () => {
+    const said = spyConsole();
+    const road = roads.find((r) => r.name === 'withdrawal request')!;
+    const h = await onRoad(road);
+    await road.act(h);
+    await reached(h, road);
+    const { cards, ...others } = h.kv.snapshot();
+    expect(JSON.stringify(cards)).toContain(CARD);
+    expect(JSON.stringify(others)).not.toContain(CARD);
+    expect(h.http.requests.map((r) => r.url).join(' ')).not.toContain(CARD);
+    for (const entry of h.navigator.stack) expect(JSON.stringify(entry.query)).not.toContain(CARD);
+    expect(said.join('\n')).not.toContain(CARD);
+  });
+});
