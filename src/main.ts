@@ -46,17 +46,31 @@ function sharePage(entry: StackEntry) {
   if (card) void services.share.share(card);
 }
 
+// Pages one tap from the home screen that members open most: their code is fetched once the first screen
+// is drawn and the browser is idle, so that a tap waits only for the page's data.
+const WARM_PAGES = ['pages/index/commInfo/commInfo'];
+function warmPages() {
+  for (const path of WARM_PAGES) {
+    void loadPageController(path).catch(() => null);
+    void loadPageView(path).catch(() => null);
+  }
+}
+
 let splashGone = false;
 function closeSplash() {
   if (splashGone) return;
   splashGone = true;
   document.getElementById('splash')?.remove();
+  if ('requestIdleCallback' in window) requestIdleCallback(warmPages, { timeout: 2000 });
+  else setTimeout(warmPages, 500);
 }
 
+// The first page loads and sends its requests before the host draws anything, so the drawing of the
+// frame and the tab bar overlaps the first replies instead of holding the requests back.
+await runtime.navigator.start(firstAddress);
 createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash, onShare: sharePage }) })
   .provide(SettingsKey, settings)
   .mount('#app');
-void runtime.navigator.start(firstAddress);
 bindHistory(runtime.navigator);
 
 // For the browser journeys and the benchmark: the running app, never used by the app itself.

@@ -10,5 +10,6 @@ export default defineConfig({
   base: './',
   publicDir: false,
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2022', cssCodeSplit: true, manifest: true },
 });

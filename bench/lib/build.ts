@@ -1,5 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { pages } from '../../src/app/registry';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Manifest } from 'vite';
 
@@ -38,6 +39,11 @@ function readManifest(dist: string): Manifest {
   const file = join(dist, '.vite/manifest.json');
   if (!existsSync(file)) throw new Error(`No build manifest at ${file}`);
   return JSON.parse(readFileSync(file, 'utf8')) as Manifest;
+}
+
+/** The registered page paths, when `root` is the app (the floor has none). */
+function pagePathsOf(root: string): string[] {
+  return existsSync(join(root, 'src/app/registry.ts')) ? pages.map((p) => p.path) : [];
 }
 
 /** Sizes from the Vite manifest, cross-checked with what index.html itself links. */
@@ -87,12 +93,12 @@ export function measureSizes(dist: string, root: string, homePage?: string): Siz
     .map((c) => ({ file: c.file, gzip: gz(join(dist, c.file)) }))
     .sort((a, b) => b.gzip - a.gzip);
 
-  const isPage = (key: string) => /^src\/pages\/.+\.(ts|vue)$/.test(key) && !key.endsWith('.test.ts');
+  // The app's pages are the registry's; other modules under src/pages (helpers, fixtures) may be shared.
+  const pagePaths = new Set(pagePathsOf(root));
+  const pageOf = (key: string) => /^src\/(.+)\.(ts|vue)$/.exec(key)?.[1];
+  const isPage = (key: string) => pagePaths.has(pageOf(key) ?? '');
   const home = homePage ? new RegExp(`^src/${homePage}\\.(ts|vue)$`) : null;
-  const pagesDir = join(root, 'src/pages');
-  const pageFiles = (existsSync(pagesDir) ? readdirSync(pagesDir, { recursive: true, encoding: 'utf8' }) : [])
-    .map((f) => `src/pages/${f.split(sep).join('/')}`)
-    .filter(isPage);
+  const pageFiles = [...pagePaths].flatMap((p) => ['ts', 'vue'].map((ext) => `src/${p}.${ext}`)).filter((f) => existsSync(join(root, f)));
   const pagesNotLazy = pageFiles.filter((k) => !(home && home.test(k)) && (!manifest[k]?.isDynamicEntry || closure.has(k)));
   const byFile = new Map<string, string[]>();
   for (const [key, chunk] of Object.entries(manifest)) {

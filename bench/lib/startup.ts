@@ -71,7 +71,7 @@ export async function appStartup(browser: Browser, url: string, throttle: number
 }
 
 /** Taps the first recommended goods item; milliseconds until its title is drawn on the detail page. */
-async function openDetail(opened: Opened): Promise<number> {
+export async function openDetail(opened: Opened): Promise<number> {
   const { page } = opened;
   const card = page.locator(`section.page-frame.is-active ${HOME_GOODS}`).first();
   const title = ((await card.locator('p').first().textContent()) ?? '').trim();
