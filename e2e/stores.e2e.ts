@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_TOKEN, topPage, useHarness } from './harness';
+
+const h = useHarness();
+
+/** The demo member once the back office awarded the shop level and, with `store`, accepted a shop. */
+function shopLevelMember(store: 0 | 1) {
+  const demo = h.server.shop.db.users[0];
+  demo.levels_held = [1, 2, 6];
+  demo.store = store;
+  return { userinfo: { id: demo.id, user_nickname: demo.user_nickname, level6: 1, store } };
+}
+
+describe('alliance merchants in the browser', () => {
+  it('a merchant searches the shops, switches the sort and reads the earnings of the shop', async () => {
+    const { page, context, errors } = await h.open('#/pages/my/shop/shop', { token: DEMO_TOKEN, store: shopLevelMember(1) });
+    const shop = topPage(page);
+    await shop.locator('.shop__item').first().waitFor();
+    expect(await shop.locator('.shop__item').count()).toBe(10);
+    expect(await shop.locator('.map-view__callout').count()).toBeGreaterThan(5);
+
+    await shop.locator('.shop__input').fill('五马街');
+    await shop.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => shop.locator('.shop__name').allInnerTexts()).toEqual(['禾悦坊温州店']);
+    await shop.getByRole('tab', { name: '最新加入' }).click();
+    await expect.poll(() => shop.locator('.shop__name').first().innerText()).toBe('禾悦坊淳安店');
+    expect(await shop.locator('.shop__input').inputValue()).toBe('');
+    // The newest shop was never placed on the map.
+    await shop.locator('.shop__go').first().click();
+    await page.locator('.van-toast', { hasText: '暂无地理位置信息！' }).waitFor();
+
+    await shop.locator('.shop__admin').click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/shop/shopAdmin');
+    const admin = topPage(page);
+    await admin.locator('.earnings__row').first().waitFor();
+    expect(await admin.locator('.admin__money').allInnerTexts()).toEqual([expect.stringMatching(/^¥\d+\.\d{2}$/), expect.stringMatching(/^¥\d+\.\d{2}$/)]);
+    expect(await admin.locator('.earnings__row').count()).toBe(10);
+
+    // Today as the first day: only today's commissions remain.
+    await admin.locator('.admin__pick').first().click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => admin.locator('.admin__pick').first().innerText()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await admin.getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => admin.locator('.earnings__row').count()).toBe(3);
+
+    await admin.getByRole('button', { name: '查看明细' }).nth(1).click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/shop/list?pag=2');
+    await expect.poll(() => topPage(page).locator('.earnings__row').count()).toBe(3);
+    expect(errors.filter((e) => !/ERR_NAME_NOT_RESOLVED|tile/i.test(e))).toEqual([]);
+    await context.close();
+  });
+
+  it('a shop-level member without a shop applies once, however often the button is tapped', async () => {
+    const { page, context } = await h.open('#/pages/my/shop/shop', { token: DEMO_TOKEN, store: shopLevelMember(0) });
+    const shop = topPage(page);
+    await shop.locator('.shop__item').first().waitFor();
+    await shop.locator('.shop__admin').click();
+    const dialog = page.locator('.van-dialog');
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('您还未成功申请工作室！是否申请！');
+    await dialog.getByRole('button', { name: '去申请' }).click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/shop/apply');
+
+    const apply = topPage(page);
+    await apply.getByRole('button', { name: '确认添加' }).click();
+    await page.locator('.van-toast', { hasText: '请完善信息后提交！' }).waitFor();
+    await apply.getByPlaceholder('请填写真实姓名').fill('林小禾');
+    await apply.getByPlaceholder('请填写常用手机号').fill('13800138000');
+    await apply.getByPlaceholder('请填写店铺名称').fill('禾悦坊古荡旗舰店加盟店');
+    await apply.getByPlaceholder('请填详细地址').fill('杭州市西湖区古荡新村三幢一单元');
+    expect(await apply.getByPlaceholder('请填详细地址').inputValue()).toBe('杭州市西湖区古荡新村三');
+    await apply.getByRole('button', { name: '确认添加' }).dblclick();
+    await apply.getByText('提交成功').waitFor();
+    expect(h.server.shop.db.storeApplications).toEqual([
+      expect.objectContaining({ user_id: 1, uname: '林小禾', shopname: '禾悦坊古荡旗舰店加盟店', address: '杭州市西湖区古荡新村三', status: 0 }),
+    ]);
+    await apply.getByRole('button', { name: '完成' }).click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/shop/shop');
+    await context.close();
+  });
+});
