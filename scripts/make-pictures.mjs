@@ -561,9 +561,9 @@ out(`${S}/logo/11.jpg`, (() => {
 out(`${S}/logo/video-poster.png`, svg(690, 388,
   banner(690, 388, '#3A1C1C', '#7A1020', { angle: 0.8 }),
   `<g transform="translate(470 180) scale(1.1)" opacity="0.12">${grainMark('#FFE58A')}</g>`,
-  `<circle cx="345" cy="170" r="54" fill="#fff" opacity="0.9"/>`,
-  `<path d="M330 142 L376 170 L330 198 Z" fill="${DEEP}"/>`,
-  text('禾悦坊宣传视频', 345, 290, 34, WHITE, { weight: 'bold', spacing: 4 })));
+  `<circle cx="345" cy="130" r="54" fill="#fff" opacity="0.9"/>`,
+  `<path d="M330 102 L376 130 L330 158 Z" fill="${DEEP}"/>`,
+  text('禾悦坊宣传视频', 345, 240, 34, WHITE, { weight: 'bold', spacing: 4 })));
 
 // sample goods on the demo screens
 out(`${S}/logo/comm.png`, (() => {
