@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { FaultMode, type FaultRule } from '../server/faults';
+import { hashSecurity } from '../src/lib/security';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
 import { phoneViewport } from './browser';
 
@@ -132,6 +133,58 @@ describe('paying under a hostile network, counted on the server', () => {
     await topPage(page).locator('.confirm__line').first().waitFor();
     expect(faults.count('POST /home/order/create')).toBe(1);
     expect(await page.locator('section.page-frame').count()).toBe(2);
+    await context.close();
+  });
+});
+
+describe('withdrawing under a hostile network, counted on the server', () => {
+  const PASSWORD = '246810';
+  const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+
+  it.each([
+    ['a reset after the server recorded the withdrawal', 'reset'],
+    ['an HTML error page after the server recorded it', 'html'],
+    ['a body that is no envelope', 'not-envelope'],
+  ] as const)('%s: the network toast, the form kept, and a second tap makes exactly one withdrawal', async (_name, fault) => {
+    const member = h.server.shop.db.users.find((u) => u.id === memberId())!;
+    member.security = PASSWORD;
+    const before = h.server.shop.db.withdrawals.map((w) => w.id);
+    const userinfo = { id: member.id, mobile: member.mobile, user_nickname: member.user_nickname, security: await hashSecurity(PASSWORD) };
+    const { page, context, errors } = await h.open('#/pages/my/balance/withdrawal', { token: DEMO_TOKEN, store: { userinfo } });
+    const form = topPage(page);
+    await expect.poll(() => form.locator('.wd__balance').innerText()).not.toBe('¥');
+    await form.locator('.wd__amount', { hasText: '100元' }).click();
+    await form.locator('.wd__submit').click();
+    const panel = form.locator('.pw');
+    await panel.waitFor();
+    await panel.locator('.pw__input').pressSequentially(PASSWORD);
+    await panel.getByRole('button', { name: '确认密码' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/mode'));
+    expect(page.url()).not.toContain(PASSWORD);
+
+    const account = topPage(page);
+    await account.getByPlaceholder('请填写您的真实姓名').fill(card.realname);
+    await account.getByPlaceholder('请填写有效身份证号').fill(card.id_no);
+    await account.getByPlaceholder('请填写开户行手机号').fill(card.phone_number);
+    await account.getByPlaceholder('银行名称参考如下:').fill(card.bank_name);
+    await account.getByPlaceholder('请填写银行卡卡号').fill(card.bank_account);
+    faultOn({ route: 'POST /home/Withdrawal/apply', fault });
+    const submit = account.getByRole('button', { name: '立即提现' });
+    await submit.click();
+    await toast(page, NETWORK).waitFor();
+    expect(await loadingShown(page)).toBe(0);
+    expect(await account.getByPlaceholder('请填写银行卡卡号').inputValue()).toBe(card.bank_account);
+    expect(await account.getByPlaceholder('请填写您的真实姓名').inputValue()).toBe(card.realname);
+    const failed = faults.count('POST /home/Withdrawal/apply');
+    faults.set([]);
+
+    await submit.click();
+    await submit.click({ force: true, timeout: 300 }).catch(() => {});
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/success'));
+    const made = h.server.shop.db.withdrawals.filter((w) => !before.includes(w.id));
+    expect(made.map((w) => [w.amount, w.bank_account])).toEqual([[10000, card.bank_account]]);
+    expect(faults.count('POST /home/Withdrawal/apply')).toBe(failed + 1);
+    expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
 });
