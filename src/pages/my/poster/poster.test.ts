@@ -117,6 +117,7 @@ describe('saving the poster', () => {
   it.each([
     ['the download fails', (h: ReturnType<typeof host>) => h.devices.failingDownloads.add(composed('1'))],
     ['the album refuses', (h: ReturnType<typeof host>) => void (h.devices.albumSaveWorks = false)],
+    ['the server names no poster address', (h: ReturnType<typeof host>) => void h.http.on('POST /home/posters/synthetic', { code: 0, data: null })],
   ])('when %s: "保存失败" and no indicator left up', async (_name, arrange) => {
     const h = host();
     arrange(h);

@@ -43,6 +43,7 @@ export default definePage((ctx) => {
     ctx.ui.showLoading({ title: '二维码保存中..' });
     let file: Blob;
     try {
+      if (!state.url) throw new Error('no poster address');
       file = await ctx.services.images.downloadFile(state.url);
     } catch {
       // No picture to save (no connection, or a reply other than 200): the indicator gives way to the failure.
