@@ -39,6 +39,11 @@ describe('alliance merchant list', () => {
     expect(rows.slice(-2).every((r) => r.lat === '')).toBe(true);
   });
 
+  it.each([['1e-7', '0.5'], ['-33.8688', '151.2093']])('takes the position (%s, %s)', async (lat, lng) => {
+    server = await testServer();
+    expect(await list({ lat, lng })).toMatchObject({ code: 0 });
+  });
+
   it('newest first lists the shops by the time they joined, last joined first', async () => {
     server = await testServer();
     const { data } = await list({ types: 1 });

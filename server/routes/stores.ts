@@ -15,7 +15,8 @@ export const SHOP_LEVEL = 6;
 
 const PHONE = /^1[3456789]\d{9}$/;
 const NAME = /^[\u4e00-\u9fa5A-Za-z·• ]{2,20}$/;
-const DEGREES = /^-?\d{1,3}(?:\.\d+)?$/;
+/** A decimal number as a client writes one (JSON numbers of tiny values come as "1e-7"). */
+const DEGREES = /^-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i;
 
 /** A position in decimal degrees from the `lat`/`lng` parameters: null when both are empty; a failure when only one is or either is not a coordinate. */
 export function positionOf(p: Params): { lat: number; lng: number } | null {
