@@ -5,8 +5,7 @@ import { ENTRY_PAGE } from './app/registry';
 import { resolveSettings } from './settings';
 import { fetchTransport } from './platform/web/http';
 import { createWebServices } from './platform/web/services';
-import { loadPageController } from './platform/web/pages';
-import { loadPageView } from './platform/web/views';
+import { loadPageController, loadPageView, warmPageTables } from './platform/web/page-code';
 import { addressFromHash, bindHistory } from './platform/web/history';
 import AppHost from './platform/web/ui/AppHost.vue';
 import { SettingsKey } from './components/remote';
@@ -50,6 +49,7 @@ function sharePage(entry: StackEntry) {
 // is drawn and the browser is idle, so that a tap waits only for the page's data.
 const WARM_PAGES = ['pages/index/commInfo/commInfo'];
 function warmPages() {
+  warmPageTables();
   for (const path of WARM_PAGES) {
     void loadPageController(path).catch(() => null);
     void loadPageView(path).catch(() => null);

@@ -1,13 +1,11 @@
-import type { DeviceServices } from '../types';
+import type { DeviceServices, PaymentBridge, WeChatAuth } from '../types';
 import type { Settings } from '../../settings';
 import { webCanvas, webImages } from './canvas';
 import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
-import { sandboxPayment } from './payment-sandbox';
 import { browserPayment } from './payment-wechat';
 import { WebStore } from './storage';
-import { sandboxWeChat, unavailableWeChat } from './wechat-sandbox';
 
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
 export function createWebServices(settings: Settings): DeviceServices {
@@ -24,9 +22,45 @@ export function createWebServices(settings: Settings): DeviceServices {
     images: webImages(settings.requestTimeoutMs),
     phone: webPhone,
     // The sandbox only against the sample server; elsewhere WeChat's bridge where the page runs inside WeChat.
-    payment: settings.sandboxServices ? sandboxPayment({ apiBaseUrl: settings.apiBaseUrl }) : browserPayment(unavailablePayment),
+    payment: settings.sandboxServices
+      ? lazyPayment(() => import('./payment-sandbox').then((m) => m.sandboxPayment({ apiBaseUrl: settings.apiBaseUrl })))
+      : browserPayment(unavailablePayment),
     location: webLocation,
-    wechat: settings.sandboxServices ? sandboxWeChat() : unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })),
+    wechat: lazyWeChat(() =>
+      import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat() : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
+    ),
+  };
+}
+
+// The sandboxes serve the sign-in and payment pages only: their code loads on first use, not with the first screen.
+
+/** A payment service whose code loads on the first payment; a load that fails is a failed payment. */
+export function lazyPayment(load: () => Promise<PaymentBridge>): PaymentBridge {
+  let bridge: Promise<PaymentBridge> | null = null;
+  return {
+    requestPayment: (request) =>
+      (bridge ??= load()).then(
+        (b) => b.requestPayment(request),
+        () => {
+          bridge = null;
+          return { ok: false, message: '网络异常，请稍后重试' };
+        },
+      ),
+  };
+}
+
+/** A WeChat sign-in whose code loads on first use; a load that fails answers as WeChat does when it fails. */
+export function lazyWeChat(load: () => Promise<WeChatAuth>): WeChatAuth {
+  let auth: Promise<WeChatAuth> | null = null;
+  const use = <T>(call: (a: WeChatAuth) => Promise<T>, failed: T): Promise<T> =>
+    (auth ??= load()).then(call, () => {
+      auth = null;
+      return failed;
+    });
+  return {
+    login: () => use((a) => a.login(), {}),
+    getUserProfile: (request) => use((a) => a.getUserProfile(request), null),
+    getPhoneNumber: () => use((a) => a.getPhoneNumber(), { errMsg: 'getPhoneNumber:fail unavailable' }),
   };
 }
 
