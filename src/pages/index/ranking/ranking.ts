@@ -1,0 +1,81 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { asList, asNumber, asRecord, asText, type Rec } from '../../../lib/shape';
+
+/** A ranked member: name, avatar, what they spent and their reward (empty until the prizes are drawn). */
+export interface RankEntry {
+  uname: string;
+  uavatar: string;
+  money: string;
+  back_money: string;
+}
+
+function toEntry(raw: unknown): RankEntry {
+  const r = asRecord(raw);
+  return { uname: asText(r.uname), uavatar: asText(r.uavatar), money: asText(r.money), back_money: asText(r.back_money) };
+}
+
+/** The consumption ranking of yesterday (type 1) or today (type 2), with the bonus pool and the member's own place. */
+export default definePage((ctx) => {
+  const profile = ctx.store.profile();
+  const state = reactive({
+    top_stat: 1,
+    msg: {} as Rec,
+    list: [] as RankEntry[],
+    myrank: '' as number | string,
+    mymsg: '' as RankEntry | '',
+    my: { avatar: asText(profile?.avatar), user_nickname: asText(profile?.user_nickname) },
+  });
+  // A ranking reply counts only while no switch has happened since it was asked for, so a late
+  // answer about yesterday never fills the table of today.
+  let asked = 0;
+
+  async function load(request: () => ReturnType<typeof ctx.api.get>) {
+    const ticket = ++asked;
+    const r = await request();
+    if (!r.ok || ticket !== asked) return;
+    const data = asRecord(r.data);
+    const list = asList(data.rank_list).map(toEntry);
+    const place = asNumber(data.myrank);
+    state.list = list;
+    state.myrank = (data.myrank as number | string | undefined) ?? '';
+    state.mymsg = Number.isInteger(place) && place >= 1 ? (list[place - 1] ?? '') : '';
+  }
+
+  async function get_msg() {
+    const r = await ctx.api.post('/user/share/paihangback');
+    if (r.ok) state.msg = asRecord(r.data);
+  }
+
+  const get_list = () => load(() => ctx.api.post('/user/share/rank', { type: state.top_stat }));
+  const get_rank = () => load(() => ctx.api.get('/user/share/consumer_list'));
+
+  return {
+    state,
+    onLoad() {
+      void get_msg();
+      void get_list();
+    },
+    onReachBottom() {
+      void get_list();
+    },
+    select_top(type: number) {
+      state.top_stat = type;
+      state.list = [];
+      state.myrank = '';
+      state.mymsg = '';
+      void (type === 1 ? get_list() : get_rank());
+    },
+    /** The member's own entry, or null when the member is not ranked. */
+    own(): RankEntry | null {
+      return state.mymsg || null;
+    },
+    /** The reward column: the amount, or "未开奖" while the prizes are not drawn. */
+    reward(entry: RankEntry): string {
+      return entry.back_money || '未开奖';
+    },
+    avatar(): string {
+      return state.my.avatar || ctx.settings.defaultAvatar;
+    },
+  };
+});
