@@ -19,7 +19,7 @@ describe.each(roads)('$name', (road) => {
     await road.act(h);
     await h.flush();
 
-    expectCalm(h, message);
+    expectCalm(h, road.message ?? message);
     expect(h.http.sent(road.route)).toHaveLength(sent + 1);
     expect(h.top?.path).toBe(where);
     const refusedOnPurpose = road.lockedByRefusal && message !== NETWORK;
@@ -46,7 +46,7 @@ describe.each(roads)('$name', (road) => {
     await h.flush();
     h.clock.advance(h.runtime.settings.requestTimeoutMs);
     await h.flush();
-    expectCalm(h, NETWORK);
+    expectCalm(h, road.message ?? NETWORK);
     expect(snapshot(h, road)).toEqual(before);
     for (const held of h.http.held) held.release();
     await h.flush();

@@ -30,8 +30,12 @@ export interface Road {
    * sends nothing (the payment of an order the server refused to pay is taken up from the order list).
    */
   lockedByRefusal?: string;
+  /** The page's own message for every failure, where it shows one in place of the server's. */
+  message?: string;
   /** Store keys the action writes before it sends, whatever the answer (compared apart). */
   writesFirst?: string[];
+  /** State fields the tap itself sets before anything is sent (the pick being uploaded). */
+  setsAtTap?: string[];
 }
 
 export const DEMO_PROFILE = { id: 5, mobile: '13800138000', user_nickname: '禾悦会员', level: 1, level_name: '会员', balance: '12.50' };
@@ -345,7 +349,49 @@ export const roads: Road[] = [
     guarded: true,
     writesFirst: ['cards'],
   },
+  {
+    name: 'avatar upload',
+    route: 'POST /home/upload/one',
+    good: { code: 0, data: '/APP/upload/a.png' },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/set/set',
+    act: (h) => h.page().up_file(picture()),
+    succeeded: (h) => expectEqual(h.page().state.info.avatar, '/APP/upload/a.png'),
+  },
+  {
+    name: 'review picture upload',
+    route: 'POST /home/upload/one',
+    good: { code: 0, data: '/APP/upload/r.png' },
+    routes: {},
+    store: { ...signedInStore, comment_order: { id: 41, goods: [orderLine] } },
+    address: '/pages/my/allorder/comment/comment?i=1',
+    act(h) {
+      h.devices.picks.push([picture()]);
+      return h.page().choose(0);
+    },
+    succeeded: (h) => expectEqual(JSON.stringify(h.page().state.data_img[0]), '["/APP/upload/r.png"]'),
+    message: '上传失败！',
+    setsAtTap: ['imgs'],
+  },
+  {
+    name: 'review submit',
+    route: 'POST /home/order/comments',
+    good: { code: 0, data: null },
+    routes: {},
+    store: { ...signedInStore, comment_order: { id: 41, goods: [orderLine] } },
+    address: '/pages/my/allorder/comment/comment?i=1',
+    prepare: (h) => h.page().get_content(0, '茶香浓郁，回甘明显'),
+    act: (h) => h.page().submit(),
+    succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '评论成功！'), true),
+    guarded: true,
+  },
 ];
+
+/** A picked picture as the album hands it over. */
+function picture() {
+  return { file: new Blob(['png'], { type: 'image/png' }), name: 'a.png', previewUrl: 'blob:a' };
+}
 
 function expectEqual(actual: unknown, expected: unknown): void {
   if (actual !== expected) throw new Error(`expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
@@ -389,5 +435,7 @@ export async function reached(h: MemoryHost, road: Road, limitMs = 3000): Promis
 export function snapshot(h: MemoryHost, road?: Road): { state: unknown; store: unknown } {
   const store = JSON.parse(JSON.stringify(h.kv.snapshot())) as Record<string, unknown>;
   for (const key of road?.writesFirst ?? []) delete store[key];
-  return { state: JSON.parse(JSON.stringify(h.page().state)) as unknown, store };
+  const state = JSON.parse(JSON.stringify(h.page().state)) as Record<string, unknown>;
+  for (const field of road?.setsAtTap ?? []) delete state[field];
+  return { state, store };
 }
