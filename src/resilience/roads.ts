@@ -386,6 +386,54 @@ export const roads: Road[] = [
     succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '评论成功！'), true),
     guarded: true,
   },
+  {
+    name: 'security password change',
+    route: 'POST /user/seting/change_password',
+    good: { code: 0, msg: '修改成功', data: null },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/set/editPassword',
+    prepare(h) {
+      h.page().get_val('number', '123456');
+      h.page().get_val('pwd1', '246810');
+    },
+    act: (h) => h.page().over(),
+    succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '设置成功！'), true),
+    guarded: true,
+  },
+  {
+    name: 'merchant application',
+    route: 'POST /user/store/submit_store',
+    good: { code: 0, msg: '提交成功', data: null },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/shop/apply',
+    prepare(h) {
+      const p = h.page();
+      p.get_val('uname', '林小禾');
+      p.get_val('shopname', '禾悦茶铺');
+      p.get_val('mobile', '13800138000');
+      p.get_val('address', '文三路90号');
+    },
+    act: (h) => h.page().sub_msg(),
+    succeeded: (h) => expectEqual(h.page().state.pag, false),
+    guarded: true,
+  },
+  {
+    name: 'grant application',
+    route: 'POST /home/fellowship/apply',
+    good: { code: 0, msg: '提交成功', data: null },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/AGrant/apply',
+    prepare(h) {
+      const p = h.page();
+      for (const [field, value] of Object.entries({ name: '林小禾', mobile: '13800138000', id_no: '11010519491231002X', sname: '林小树', student_id: '2026001', school_name: '西湖小学' })) p.get_val(field, value);
+    },
+    act: (h) => h.page().sub_msg(),
+    succeeded: (h) => expectEqual(h.page().state.pag, false),
+    guarded: true,
+  },
 ];
 
 /** A picked picture as the album hands it over. */

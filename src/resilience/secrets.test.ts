@@ -77,3 +77,20 @@ describe('the withdrawal roads', () => {
     expect(said.join('\n')).not.toContain(CARD);
   });
 });
+
+describe('a change of the security password', () => {
+  it('keeps only a hash of the new password in the cached profile', async () => {
+    const said = spyConsole();
+    const road = roads.find((r) => r.name === 'security password change')!;
+    const h = await onRoad(road);
+    await road.act(h);
+    await reached(h, road);
+    for (let end = Date.now() + 3000; Date.now() < end && !String((h.kv.get('userinfo') as { security?: unknown }).security).startsWith('pbkdf2'); ) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(String((h.kv.get('userinfo') as { security?: unknown }).security)).toMatch(/^pbkdf2-sha256\$/);
+    expect(JSON.stringify(h.kv.snapshot())).not.toContain('246810');
+    expect(h.http.requests.map((r) => r.url).join(' ')).not.toContain('246810');
+    expect(said.join('\n')).not.toContain('246810');
+  });
+});
