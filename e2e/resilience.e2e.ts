@@ -348,6 +348,23 @@ describe('links from outside in the browser', () => {
     },
   );
 
+  it.each(['https://evil.example/phish', '//evil.example/x', 'javascript:window.__pwned=1', '<img src=x onerror="window.__pwned=1">', 'a'.repeat(10_000)].map((v) => [v.slice(0, 30), v]))(
+    'signing in through WeChat from a link whose iurl, myid and sid are %s works and ends on the home tab',
+    async (_label, value) => {
+      const { page, context, errors } = await h.open(`#/pages/login/wxLogin?myid=${value}&iurl=${value}&sid=${value}`);
+      const origin = new URL(h.baseUrl).origin;
+      await topPage(page).locator('.wxlogin__btn').click();
+      await page.locator('.wx-sheet__allow').click();
+      await topPage(page).locator('.wxlogin__phone').click();
+      await page.locator('.wx-sheet__allow').click();
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+      expect(await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))).toMatch(/^t\d+-/);
+      await expectNothingRan(page, origin);
+      expect(appErrors(errors)).toEqual([]);
+      await context.close();
+    },
+  );
+
   it.each(['https://evil.example/', '//evil.example', '/\\evil.example', 'javascript:alert(1)'])(
     'a page address of %s in the address bar opens the home screen, never leaves',
     async (value) => {
