@@ -220,6 +220,29 @@ describe('typed input survives a failed save', () => {
     await context.close();
   });
 
+  it.each([
+    ['an HTML error page', 'html'],
+    ['a dropped connection', 'drop'],
+    ['a body that is no envelope', 'not-envelope'],
+  ] as const)('%s on the phone sign-in: the number and code stay typed, and the retry signs in', async (_name, fault) => {
+    const { page, context, errors } = await h.open('#/pages/login/login');
+    const login = topPage(page);
+    await login.locator('.login__input').nth(0).fill('13800138000');
+    await login.locator('.login__input').nth(1).fill('123456');
+    faultOn({ route: 'POST /user/public/login', fault, skipHandler: true });
+    await login.getByRole('button', { name: '登录' }).first().click();
+    await toast(page, NETWORK).waitFor();
+    expect(await loadingShown(page)).toBe(0);
+    expect(await login.locator('.login__input').nth(0).inputValue()).toBe('13800138000');
+    expect(await login.locator('.login__input').nth(1).inputValue()).toBe('123456');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    faults.set([]);
+    await login.getByRole('button', { name: '登录' }).first().click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/status'));
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
   it('replies of the home screen answered in reverse order both show', async () => {
     const { page, context, errors } = await h.open('', { token: DEMO_TOKEN });
     faultOn({ route: ['GET /home/index/homepage', 'GET /user/share/consumer_list'], fault: 'reverse', holdMs: 2000 });
