@@ -105,7 +105,7 @@ const staticRules = `<p><strong>一、静态分红来源</strong></p>
 
 /** Yesterday's consumption ranking: the demo member ranks fourth, every prize drawn. */
 function rankYesterday(demo: User): RankRow[] {
-  const spent = [126800, 98650, 87420, 76300, 65880, 54210, 43990, 32760, 21500, 12880];
+  const spent = [101200, 93580, 84720, 76300, 68850, 59210, 50990, 41760, 31500, 22880].map((y) => y * 100);
   return spent.map((cents, i) => {
     const isDemo = i === 3;
     return {
