@@ -100,6 +100,22 @@ async function zoneRun(browser: Browser, url: string, throttle: number): Promise
       if (!Number.isFinite(ms)) throw new Error(`page ${n} of the zone list never arrived (reach bottom did not fire, or no rows came)`);
       return ms;
     };
+    // A few rounds first, so that both timed appends run warm code; then a new search (empty keywords)
+    // starts the list again from page 1, the way the page's search button does.
+    for (let n = 2; n <= 5; n++) await appendPage(n, false);
+    await page.evaluate((path) => {
+      const top = (window as unknown as { __app: { navigator: { top?: { path: string; controller: { search?: () => Promise<void> } | null } } } }).__app.navigator.top;
+      if (top?.path !== path || !top.controller?.search) throw new Error('the zone list has no search');
+      return top.controller.search();
+    }, ZONE_PAGE);
+    while ((await listLength(opened)) !== PAGE_SIZE) {
+      if (Date.now() > deadline + 10000) throw new Error('the zone list did not start again after a search');
+      await page.waitForTimeout(50);
+    }
+    await page.evaluate((path) => {
+      document.querySelector(`section.page-frame.is-active[data-page="${path}"] .page-frame__scroll`)?.scrollTo(0, 0);
+    }, ZONE_PAGE);
+    await page.waitForTimeout(100);
     const second = await appendPage(2, true);
     for (let n = 3; n < 60; n++) await appendPage(n, false);
     const sixtieth = await appendPage(60, true);
