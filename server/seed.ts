@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Category, Favourite, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
-import { stamp } from './db';
+import { stamp, yuan } from './db';
 import { listGoods, subCategories } from './seed-catalogue';
 import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './seed-goods';
 import { seedWallet } from './seed-wallet';
@@ -249,7 +249,7 @@ export function seedShop(): ShopDb {
       user_id: 0,
       mobile: String(1000 + ((i * 7919) % 9000)),
       money: `${(98000 - i * 8650).toFixed(2)}`,
-      back_money: `${((98000 - i * 8650) * 0.03).toFixed(2)}`,
+      back_money: yuan((98000 - i * 8650) * 3), // 3% of the spend, in cents
     })),
     options,
     // The demo member's cart: three pieces at 19.90 (59.70 in all) and one more item.
