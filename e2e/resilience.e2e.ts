@@ -349,33 +349,24 @@ describe('links from outside in the browser', () => {
       const dialog = page.locator('.van-dialog');
       await dialog.waitFor();
       await dialog.locator('.van-dialog__confirm').click();
-      await page.waitForTimeout(200);
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/login/wxLogin?'));
       await expectNothingRan(page, origin);
-      const hash = new URL(page.url()).hash;
-      expect(hash.startsWith('#/pages/login/wxLogin') || hash.startsWith('#/pages/index/index')).toBe(true);
+      // The sharer's id arrives as a plain token: nothing of the value can add a key of its own.
+      const query = new URLSearchParams(new URL(page.url()).hash.split('?')[1]);
+      expect([...query.keys()]).toEqual(['myid', 'iurl']);
+      expect(query.get('myid')).toMatch(/^[\w-]+$/);
+      expect(query.get('iurl')).toBe('/pages/index/index');
       expect(errors).toEqual([]);
       await context.close();
     },
   );
 
   it.each(hostile.map((v) => [v.length > 60 ? `${v.slice(0, 20)}… (${v.length} characters)` : v, v]))(
-    'iurl, myid and sid=%s on the WeChat sign-in page: nothing renders as markup, nothing leaves the app',
+    'signing in through WeChat from a link whose iurl, myid and sid are %s: nothing renders as markup, sign-in works and ends on the home tab',
     async (_label, value) => {
       const { page, context, errors } = await h.open(`#/pages/login/wxLogin?myid=${value}&iurl=${value}&sid=${value}`);
       const origin = new URL(h.baseUrl).origin;
-      await topPage(page).waitFor();
-      await page.waitForTimeout(200);
       await expectNothingRan(page, origin);
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
-
-  it.each(['https://evil.example/phish', '//evil.example/x', 'javascript:window.__pwned=1', '<img src=x onerror="window.__pwned=1">', 'a'.repeat(10_000)].map((v) => [v.slice(0, 30), v]))(
-    'signing in through WeChat from a link whose iurl, myid and sid are %s works and ends on the home tab',
-    async (_label, value) => {
-      const { page, context, errors } = await h.open(`#/pages/login/wxLogin?myid=${value}&iurl=${value}&sid=${value}`);
-      const origin = new URL(h.baseUrl).origin;
       await topPage(page).locator('.wxlogin__btn').click();
       await page.locator('.wx-sheet__allow').click();
       await topPage(page).locator('.wxlogin__phone').click();
