@@ -65,8 +65,9 @@ export function listGoods(demo: Goods[], categories: Category[]): Goods[] {
         ...base,
         id,
         title: `${base.title}${packs[id % packs.length]}`,
-        thumb: goodsPic(id),
-        images: [goodsPic(id), goodsPic(id + 5)],
+        // A pack of a demo goods shows that goods' pictures, so the picture matches the name.
+        thumb: base.thumb,
+        images: [...base.images],
         price,
         price_o: Math.round(price * 1.3),
         zone,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, testServer } from '../testing';
-import { ZONE_GOODS } from '../seed-catalogue';
+import { LIST_GOODS_FROM, ZONE_GOODS } from '../seed-catalogue';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -38,6 +38,18 @@ describe('goods list', () => {
       price_o: expect.stringMatching(/^\d+\.\d\d$/),
       sales: expect.any(Number),
     });
+  });
+
+  it('a pack of a demo goods shows that goods\' pictures', async () => {
+    server = await testServer();
+    const db = server.shop.db;
+    const packs = db.goods.filter((g) => g.id >= LIST_GOODS_FROM && /(家庭装|礼盒装|尝鲜装|组合装|量贩装)$/.test(g.title));
+    expect(packs.length).toBeGreaterThan(0);
+    for (const pack of packs) {
+      const base = db.goods.find((g) => g.id < LIST_GOODS_FROM && pack.title === g.title + pack.title.slice(-3));
+      expect(base, pack.title).toBeDefined();
+      expect([pack.thumb, pack.images]).toEqual([base?.thumb, base?.images]);
+    }
   });
 
   it('a category lists the goods of it and of every category below it', async () => {
