@@ -31,7 +31,7 @@ export default defineConfig({
     proxy: { '/api': sampleServer, '/APP': sampleServer, '/config.json': sampleServer },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -13,10 +13,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/browser';
 import { buildBoth, measureSizes } from './lib/build';
-import { changesSince, missingFigure, renderTable, saveRun, verdictOf, type Figure } from './lib/report';
+import { changesSince, guarded, missingFigure, renderTable, saveRun, verdictOf, type Figure } from './lib/report';
 import { serveApp, serveFloor } from './lib/servers';
 import { appStartup, DETAIL_PAGE, floorStartup, medianOf, type StartupRun } from './lib/startup';
-import { zoneListFigures } from './lib/zone';
+import { ZONE_PAGE, zoneListFigures } from './lib/zone';
 import { heapFigures } from './lib/heap';
 import { richTextFigures } from './lib/richtext';
 
@@ -154,7 +154,9 @@ async function main() {
         note: `of ${fold.total}; the browser reads ahead`,
         budget: '—',
       },
-      hasDetail
+      hasDetail && app4.every((r) => r.detailError)
+        ? { key: 'detail-open', name: `goods detail drawn after a tap on home, ${THROTTLE}×`, unit: 'ms', ours: null, budget: `≤ 1 round trip + 100 ms (${detailBudget} ms)`, error: `error: ${app4[0].detailError}` }
+        : hasDetail
         ? {
             key: 'detail-open',
             name: `goods detail drawn after a tap on home, ${THROTTLE}×`,
@@ -166,9 +168,10 @@ async function main() {
         : missingFigure('detail-open', `goods detail drawn after a tap on home, ${THROTTLE}×`, `≤ 1 round trip + 100 ms (${detailBudget} ms)`),
     );
 
-    figures.push(...(await zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has('src/pages/index/region/region.vue'), log })));
-    figures.push(...(await heapFigures(browser, fast.url, { available: hasDetail, log })));
-    figures.push(...(await richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log })));
+    // One part that breaks down (a page that fails in the browser) fails its row; the others still run.
+    figures.push(...(await guarded('zone list', () => zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has(`src/${ZONE_PAGE}.vue`), log }), log)));
+    figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
+    figures.push(...(await guarded('rich text', () => richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log }), log)));
   } finally {
     await browser.close();
     await Promise.all([slow.close(), fast.close(), floorServer.close()]);
@@ -180,7 +183,7 @@ async function main() {
   const record = {
     at: new Date().toISOString(),
     settings: { runs: RUNS, throttle: THROTTLE, latencyMs: LATENCY, seconds },
-    figures: figures.map((f) => ({ key: f.key, name: f.name, unit: f.unit, ours: f.ours, floor: f.floor ?? null, verdict: verdictOf(f), missing: f.missing })),
+    figures: figures.map((f) => ({ key: f.key, name: f.name, unit: f.unit, ours: f.ours, floor: f.floor ?? null, verdict: verdictOf(f), missing: f.missing, error: f.error })),
   };
   const previous = saveRun(join(root, 'bench/results'), record);
   if (previous) {

@@ -47,7 +47,7 @@ function pagePathsOf(root: string): string[] {
 }
 
 /** Sizes from the Vite manifest, cross-checked with what index.html itself links. */
-export function measureSizes(dist: string, root: string, homePage?: string): SizeReport {
+export function measureSizes(dist: string, root: string, homePage?: string, pagePaths: readonly string[] = pagePathsOf(root)): SizeReport {
   const manifest = readManifest(dist);
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entryKey) throw new Error(`No entry in the manifest of ${dist}`);
@@ -94,11 +94,11 @@ export function measureSizes(dist: string, root: string, homePage?: string): Siz
     .sort((a, b) => b.gzip - a.gzip);
 
   // The app's pages are the registry's; other modules under src/pages (helpers, fixtures) may be shared.
-  const pagePaths = new Set(pagePathsOf(root));
+  const registered = new Set(pagePaths);
   const pageOf = (key: string) => /^src\/(.+)\.(ts|vue)$/.exec(key)?.[1];
-  const isPage = (key: string) => pagePaths.has(pageOf(key) ?? '');
+  const isPage = (key: string) => registered.has(pageOf(key) ?? '');
   const home = homePage ? new RegExp(`^src/${homePage}\\.(ts|vue)$`) : null;
-  const pageFiles = [...pagePaths].flatMap((p) => ['ts', 'vue'].map((ext) => `src/${p}.${ext}`)).filter((f) => existsSync(join(root, f)));
+  const pageFiles = [...registered].flatMap((p) => ['ts', 'vue'].map((ext) => `src/${p}.${ext}`)).filter((f) => existsSync(join(root, f)));
   const pagesNotLazy = pageFiles.filter((k) => !(home && home.test(k)) && (!manifest[k]?.isDynamicEntry || closure.has(k)));
   const byFile = new Map<string, string[]>();
   for (const [key, chunk] of Object.entries(manifest)) {

@@ -17,6 +17,8 @@ export interface Figure {
   ok?: (ours: number, ratio: number | null) => boolean;
   /** Extra words after the value (e.g. "3 of 12"). */
   note?: string;
+  /** Why the figures of a part could not be taken although what they measure is there: a failure. */
+  error?: string;
 }
 
 const fmt = (v: number | null | undefined, unit: string) => {
@@ -27,6 +29,7 @@ const fmt = (v: number | null | undefined, unit: string) => {
 };
 
 export function verdictOf(f: Figure): Verdict {
+  if (f.error) return 'FAIL';
   if (f.missing || f.ours === null) return 'n/a';
   const ratio = f.floor ? f.ours / f.floor : null;
   if (!f.ok) return 'info';
@@ -37,7 +40,7 @@ export function verdictOf(f: Figure): Verdict {
 export function renderTable(figures: Figure[]): string {
   const rows = figures.map((f) => {
     const ratio = f.ours !== null && f.floor ? f.ours / f.floor : null;
-    const ours = f.missing ?? `${fmt(f.ours, f.unit)}${f.note ? ` (${f.note})` : ''}`;
+    const ours = f.error ?? f.missing ?? `${fmt(f.ours, f.unit)}${f.note ? ` (${f.note})` : ''}`;
     return [f.name, ours, f.floor === undefined ? '' : fmt(f.floor, f.unit), ratio === null ? '' : `${ratio.toFixed(2)}×`, f.budget, verdictOf(f)];
   });
   const head = ['figure', 'ours', 'floor', 'ratio', 'budget', 'verdict'];
@@ -50,7 +53,7 @@ export function renderTable(figures: Figure[]): string {
 export interface RunRecord {
   at: string;
   settings: Record<string, unknown>;
-  figures: { key: string; name: string; unit: string; ours: number | null; floor: number | null; verdict: Verdict; missing?: string }[];
+  figures: { key: string; name: string; unit: string; ours: number | null; floor: number | null; verdict: Verdict; missing?: string; error?: string }[];
 }
 
 /** Writes this run as results/latest.json (and a dated copy); returns the previous latest run, if any. */
@@ -79,4 +82,15 @@ export function changesSince(previous: RunRecord, record: RunRecord): string[] {
 /** A figure that could not be taken because what it measures is not there yet. */
 export function missingFigure(key: string, name: string, budget: string, why = 'n/a (page not built yet)'): Figure {
   return { key, name, unit: '', ours: null, missing: why, budget };
+}
+
+/** The figures of one part, or a single failed row naming the error when the part broke down. */
+export async function guarded(part: string, take: () => Promise<Figure[]>, log: (s: string) => void): Promise<Figure[]> {
+  try {
+    return await take();
+  } catch (e) {
+    const message = (e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 120);
+    log(`${part}: ${message}`);
+    return [{ key: `${part}-error`, name: `${part}: could not be measured`, unit: '', ours: null, budget: 'measurable', error: `error: ${message}` }];
+  }
 }

@@ -18,6 +18,8 @@ export interface StartupRun {
   belowFoldFetched: number;
   /** Tap on a recommended goods item to its detail drawn; undefined without the detail page. */
   detail?: number;
+  /** Why the detail could not be timed (the home screen's figures still count). */
+  detailError?: string;
 }
 
 /** Start of each API request whose path ends with one of `paths`, from the page's resource timing. */
@@ -62,8 +64,16 @@ export async function appStartup(browser: Browser, url: string, throttle: number
       belowFoldEager: fold.eager,
       belowFoldFetched: fold.fetched,
     };
-    if (withDetail) run.detail = await openDetail(opened);
     if (opened.errors.length) throw new Error(`The app failed in the browser: ${opened.errors.join('; ')}`);
+    if (withDetail) {
+      try {
+        run.detail = await openDetail(opened);
+        if (opened.errors.length) throw new Error(`the goods detail failed in the browser: ${opened.errors.join('; ')}`);
+      } catch (e) {
+        run.detail = undefined;
+        run.detailError = (e instanceof Error ? e.message : String(e)).split('\n')[0].slice(0, 120);
+      }
+    }
     return run;
   } finally {
     await opened.close();
