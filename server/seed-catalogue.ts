@@ -46,14 +46,34 @@ export function subCategories(): Category[] {
   return out;
 }
 
+/**
+ * Where each demo goods belongs: the id of its third-level category where one fits (ids as in
+ * `subCategories`), else of its second- or first-level category.
+ */
+const demoCategories: Record<string, number> = {
+  西湖龙井茶: 111, 玫瑰花茶: 1,
+  五常稻花香大米: 211, 有机黄豆: 2, 压榨花生油: 221,
+  烟台红富士苹果: 311, 赣南脐橙: 312, 山东大樱桃: 31, 新疆葡萄: 31, 进口香蕉: 31,
+  有机芽苗菜: 32, 有机胡萝卜: 32, 散养土鸡蛋: 3, 深海鳕鱼: 3, 东海大虾: 3,
+  窖藏白酒: 411, 鲜榨果汁饮料: 421, 云南小粒咖啡: 42, 纯牛奶: 42, 干红葡萄酒: 4, 精酿啤酒: 4,
+  东北红松子: 51, 奶油纸杯蛋糕: 52, 黄油牛角包: 52, 手工曲奇饼干: 52, 野生土蜂蜜: 5, 手工水果糖: 5, 节日礼盒: 5,
+  保湿润肤乳: 611, 淡雅香水: 6,
+  纯棉T恤: 711, 石英手表: 7, 时尚太阳镜: 7, 水晶吊坠: 7,
+  无线蓝牙耳机: 813, 家用不粘锅: 82,
+};
+
+/** The category of a demo goods by its name; `fallback` for a name the table does not know. */
+export function demoCategory(title: string, fallback: number): number {
+  return demoCategories[title] ?? fallback;
+}
+
 const packs = ['家庭装', '礼盒装', '尝鲜装', '组合装', '量贩装'];
 
 /**
- * Goods that fill every zone up to `ZONE_GOODS`, numbered from `LIST_GOODS_FROM`, spread over the
- * third-level categories; names and pictures come from the demo goods they vary.
+ * Goods that fill every zone up to `ZONE_GOODS`, numbered from `LIST_GOODS_FROM`; names, pictures
+ * and categories come from the demo goods they vary.
  */
-export function listGoods(demo: Goods[], categories: Category[]): Goods[] {
-  const leaves = categories.filter((c) => c.pid > 8);
+export function listGoods(demo: Goods[]): Goods[] {
   const out: Goods[] = [];
   let id = LIST_GOODS_FROM;
   for (const zone of [1, 2, 3, 4] as const) {
@@ -71,7 +91,8 @@ export function listGoods(demo: Goods[], categories: Category[]): Goods[] {
         price,
         price_o: Math.round(price * 1.3),
         zone,
-        cate_id: leaves.length ? leaves[id % leaves.length].id : base.cate_id,
+        // A pack belongs where the goods it varies belongs, so a category lists only goods of its kind.
+        cate_id: base.cate_id,
         sales: (id * 37) % 700,
         stock: 100,
         recommend: false,

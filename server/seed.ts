@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Category, Favourite, Goods, GoodsComment, LogisticsStep, Order, ShopDb, User } from './db';
 import { stamp, yuan } from './db';
-import { listGoods, subCategories } from './seed-catalogue';
+import { demoCategory, listGoods, subCategories } from './seed-catalogue';
 import { levelGoods, makeRoomForLevelGoods, seedComments, seedOptions } from './seed-goods';
 import { seedWallet } from './seed-wallet';
 import { seedShares } from './seed-shares';
@@ -193,7 +193,7 @@ export function seedShop(): ShopDb {
       price,
       price_o: Math.round(price * 1.35),
       zone,
-      cate_id: (i % cateTitles.length) + 1,
+      cate_id: demoCategory(title, (i % cateTitles.length) + 1),
       sales: 50 + ((i * 97) % 900),
       stock: i % 11 === 10 ? 3 : 200,
       recommend: i < 12,
@@ -240,7 +240,7 @@ export function seedShop(): ShopDb {
   return {
     users: [demo],
     sessions: new Map([[DEMO_TOKEN, demo.id]]),
-    goods: [...goods, ...makeRoomForLevelGoods(listGoods(goods, allCategories), levels), ...levels],
+    goods: [...goods, ...makeRoomForLevelGoods(listGoods(goods), levels), ...levels],
     categories: allCategories,
     slides: [1, 2, 3, 4, 5].map((n) => ({ id: n, image: pic(`slide-${n}.png`) })),
     rank: rankNames.map((uname, i) => ({

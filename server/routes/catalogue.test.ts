@@ -52,6 +52,18 @@ describe('goods list', () => {
     }
   });
 
+  it.each([
+    [111, '龙井'],
+    [211, '大米'],
+    [311, '苹果'],
+    [813, '耳机'],
+  ])('category %i lists only goods of its kind (%s)', async (cate, word) => {
+    server = await testServer();
+    const r = await list({ cate_id: cate, limit: 100 });
+    expect(r.data.data.length).toBeGreaterThan(0);
+    expect(r.data.data.filter((g: { title: string }) => !g.title.includes(word))).toEqual([]);
+  });
+
   it('a category lists the goods of it and of every category below it', async () => {
     server = await testServer();
     const db = server.shop.db;
