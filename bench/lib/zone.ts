@@ -151,7 +151,7 @@ export async function zoneListFigures(browser: Browser, url: string, o: { runs: 
     ];
   }
   const runs: ZoneRun[] = [];
-  const count = Math.min(o.runs, 3);
+  const count = o.runs;
   for (let i = 0; i < count; i++) {
     o.log(`zone list ${i + 1}/${count}`);
     runs.push(await zoneRun(browser, url, o.throttle));
