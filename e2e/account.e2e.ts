@@ -83,4 +83,20 @@ describe('account in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('registration: the agreement text opens the user agreement and only the round mark toggles it', async () => {
+    const { page, context, errors } = await h.open('#/pages/login/login');
+    const login = topPage(page);
+    await login.locator('.login__outline', { hasText: '注册' }).click();
+    const mark = login.locator('.login__mark');
+    await login.getByText('我已接受并阅读').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/agreement'));
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'));
+    expect(await mark.getAttribute('aria-checked')).toBe('false');
+    await mark.click();
+    expect(await mark.getAttribute('aria-checked')).toBe('true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
