@@ -32,8 +32,21 @@ const sentNums = (h: MemoryHost) => h.http.sent('POST /home/cart/updateNum').map
 describe('cart on show', () => {
   it('shows the server’s rows and totals, even before anything is recomputed', async () => {
     const h = await cart([row(1, '19.90', 3, false), row(2, '5.50', 1, false)]);
-    expect(h.page().state).toMatchObject({ number: 4, total: '65.20', del: 1, all: false });
+    expect(h.page().state).toMatchObject({ number: 4, total: '65.20', del: 1 });
     expect(counts(h)).toEqual([3, 1]);
+  });
+
+  it('the select-all mark is on at first and keeps its last value over reloads of a cart with rows', async () => {
+    const h = await cart([row(1, '19.90', 3, false), row(2, '5.50', 1, true)]);
+    expect(h.page().state.all).toBe(true);
+    h.page().upAll();
+    expect(h.page().state.all).toBe(false);
+    await h.page().getList();
+    expect(h.page().state.all).toBe(false);
+    h.page().upAll();
+    h.http.on('GET /home/cart', cartReply([row(1, '19.90', 3, false)]));
+    await h.page().getList();
+    expect(h.page().state.all).toBe(true);
   });
 
   it('without a token the login guard is offered and the list is still asked for', async () => {
@@ -83,6 +96,8 @@ describe('choosing rows and totals', () => {
   it('select all with some rows chosen chooses every row; a second tap clears every row and the totals', async () => {
     const h = await cart([row(1, '19.90', 3, true), row(2, '5.50', 2, false)]);
     const page = h.page();
+    page.selectComm(1);
+    page.selectComm(1);
     expect(page.state.all).toBe(false);
     page.upAll();
     expect(page.state.list.every((r: { goods: { selected: boolean } }) => r.goods.selected)).toBe(true);

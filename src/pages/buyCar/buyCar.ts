@@ -67,7 +67,8 @@ export default definePage((ctx) => {
     state.list = asList(data.list).map(toRow);
     state.number = Math.trunc(asNumber(data.goods_total));
     state.total = asText(data.goods_total_amount) || formatCents(0);
-    state.all = state.list.length > 0 && state.list.every((r) => r.goods.selected);
+    // The mark goes off with an empty cart; otherwise it keeps its last value (on at first).
+    if (state.list.length === 0) state.all = false;
   }
 
   async function sendCount(row: CartRowView, num: number): Promise<void> {
