@@ -14,7 +14,7 @@ export interface Settings {
   defaultAvatar: string;
   /** Customer-service phone number. */
   servicePhone: string;
-  /** Rights notice in the footer of the brand page. */
+  /** Rights notice in the footer of the brand page: two centred lines, split at a line break ("\n"). */
   rightsNotice: string;
   /** The security password the server gives new members: a member still holding it has set none. */
   defaultSecurityPassword: string;
@@ -45,7 +45,7 @@ export const defaultSettings: Settings = {
   imageHost: '',
   defaultAvatar: '/static/img/head.png',
   servicePhone: '400-800-1234',
-  rightsNotice: '© 2026 禾悦坊 版权所有',
+  rightsNotice: '© 2026 禾悦坊 版权所有\n禾悦坊 · 好物共享 收益共享',
   defaultSecurityPassword: '907318',
   requestTimeoutMs: 60000,
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -51,6 +51,19 @@ describe('brand introduction', () => {
   });
 });
 
+describe('brand introduction footer', () => {
+  it.each([
+    ['the built-in notice', undefined, ['© 2026 禾悦坊 版权所有', '禾悦坊 · 好物共享 收益共享']],
+    ['a notice with a line break', '© 甲\n乙', ['© 甲', '乙']],
+    ['a notice typed with "\\n"', '© 甲\\n乙', ['© 甲', '乙']],
+    ['a one-line notice', '© 甲', ['© 甲']],
+  ])('%s gives the footer its lines', async (_name, rightsNotice, lines) => {
+    const settings = rightsNotice === undefined ? {} : { rightsNotice };
+    const page = (await host({ settings }).launch('/pages/my/introduce/introduce')).page();
+    expect(page.rightsLines()).toEqual(lines);
+  });
+});
+
 describe('content pages opened from links', () => {
   it.each([
     ['introduce/introduce', '/home/index/brand'],

@@ -29,6 +29,13 @@ export default definePage((ctx) => {
       void get_brand();
       openSharedContent(ctx, query, '/pages/my/introduce/introduce');
     },
+    /** The footer's lines: the rights notice setting, split at its line breaks (also a typed "\\n"). */
+    rightsLines(): string[] {
+      return ctx.settings.rightsNotice
+        .split(/\\n|\n/)
+        .map((line) => line.trim())
+        .filter(Boolean);
+    },
     onShare() {
       return { title: '禾悦坊品牌介绍', path: `/pages/my/introduce/introduce?id=${ctx.store.profileId()}` };
     },
