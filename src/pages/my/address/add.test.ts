@@ -73,10 +73,15 @@ describe('new address', () => {
     expect(h.ui.current).toMatchObject({ kind: 'toast', options: { title: '请填写联系人', icon: 'none' } });
   });
 
-  it('keeps at most 11 characters of the phone number', async () => {
+  it.each([
+    ['mobile', '1391234567890', '13912345678'],
+    // Only the phone has a limit on the device; the server judges names and streets of any length.
+    ['contact', '王'.repeat(30), '王'.repeat(30)],
+    ['address', '路'.repeat(150), '路'.repeat(150)],
+  ] as const)('keeps what is typed into %s (the phone at most 11 characters)', async (field, typed, kept) => {
     const h = await form();
-    h.page().get_val('mobile', '1391234567890');
-    expect(h.page().state.mobile).toBe('13912345678');
+    h.page().get_val(field, typed);
+    expect(h.page().state[field]).toBe(kept);
   });
 
   it('a save says 添加成功！ and goes back 1000 ms later; taps meanwhile send nothing', async () => {
