@@ -249,6 +249,7 @@ export default definePage((ctx) => {
     },
     /** Calls customer service; the dialog stays open. */
     call_() {
+      // A detail sent without a number still reaches customer service through the app's own number.
       const tel = state.customer_tel || ctx.settings.servicePhone;
       if (tel) ctx.services.phone.call(tel);
     },

@@ -114,6 +114,7 @@ export default definePage((ctx) => {
       ctx.ui.toast({ title: '绘制成功', icon: 'success' });
     } catch {
       ctx.ui.hideLoading();
+      // A failure is never shown with the success mark.
       ctx.ui.toast({ title: '绘制失败', icon: 'none' });
     }
   }
