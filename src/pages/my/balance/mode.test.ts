@@ -107,6 +107,17 @@ describe('the remembered account', () => {
     expect(h.page().state.bank_account_).not.toContain('45678');
   });
 
+  it.each([
+    ['0', 1],
+    ['1', 2],
+  ])('mode %s holds the remembered name, never the account, and sends that name unless retyped', async (mode, type) => {
+    const h = await form(`mode=${mode}&money=100&ticket=tk-3`, { store: { cards: { ...card, account: 'wx-old' } } });
+    expect(h.page().state).toMatchObject({ realname: card.realname, account: '' });
+    h.page().get_val('account', 'linxiaohe');
+    await h.page().submit();
+    expect(h.http.sent('POST /home/Withdrawal/apply')[0].params).toEqual({ amount: '100', type, realname: card.realname, account: 'linxiaohe', ticket: 'tk-3' });
+  });
+
   it('sends the remembered card number while the field shows it masked', async () => {
     const h = await form('mode=2&money=200&ticket=tk-2', { store: { cards: card } });
     await h.page().submit();
