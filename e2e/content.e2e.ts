@@ -28,6 +28,7 @@ describe('content pages and addresses typed by hand', () => {
     const [imgWidth, columnWidth] = await img.evaluate((el: HTMLImageElement) => [el.getBoundingClientRect().width, el.closest('.brand__content')!.getBoundingClientRect().width]);
     expect(imgWidth).toBeLessThanOrEqual(columnWidth);
     expect(await brand.locator('.brand__row dt').allInnerTexts()).toEqual(['客服电话', '官方微博', '官方网站', '地址']);
+    expect(await brand.locator('.brand__rights p').allInnerTexts()).toEqual(['© 2026 禾悦坊 版权所有', '禾悦坊 · 好物共享 收益共享']);
     await context.close();
   });
 
