@@ -16,10 +16,18 @@ interface ZoneRun {
 }
 
 /** Rows of the zone list the top page holds (its controller's `list`). */
-function listLength(opened: Opened): Promise<number> {
+export function listLength(opened: Opened): Promise<number> {
   return opened.page.evaluate((path) => {
     const top = (window as unknown as { __app: { navigator: { top?: { path: string; controller: { state?: { list?: unknown[] } } | null } } } }).__app.navigator.top;
     return top?.path === path ? (top.controller?.state?.list?.length ?? 0) : 0;
+  }, ZONE_PAGE);
+}
+
+/** The number of the next page the zone list will ask for (its controller's `page`). */
+function nextPage(opened: Opened): Promise<number> {
+  return opened.page.evaluate((path) => {
+    const top = (window as unknown as { __app: { navigator: { top?: { path: string; controller: { state?: { page?: number } } | null } } } }).__app.navigator.top;
+    return top?.path === path ? Number(top.controller?.state?.page ?? 0) : 0;
   }, ZONE_PAGE);
 }
 
@@ -27,12 +35,15 @@ function listLength(opened: Opened): Promise<number> {
  * Scrolls the page to its bottom, as a member's swipe does, and returns the milliseconds until the first
  * painted frame after the next page of rows has arrived (NaN when no row came).
  */
-function appendOnce(opened: Opened): Promise<number> {
+export function appendOnce(opened: Opened): Promise<number> {
   return opened.page.evaluate(async (path) => {
     const top = () => (window as unknown as { __app: { navigator: { top?: { path: string; controller: { state?: { list?: unknown[] } } | null } } } }).__app.navigator.top;
     const length = () => (top()?.path === path ? (top()?.controller?.state?.list?.length ?? 0) : 0);
     const scroller = document.querySelector<HTMLElement>(`section.page-frame.is-active[data-page="${path}"] .page-frame__scroll`);
     if (!scroller) throw new Error('the zone list is not on screen');
+    // Up a little first, as a member's swipe goes: a list already at its bottom sends no scroll event.
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     const before = length();
     const start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
@@ -97,29 +108,44 @@ async function zoneRun(browser: Browser, url: string, throttle: number): Promise
       if (timed) await slow(true);
       const ms = await appendOnce(opened);
       if (timed) await slow(false);
-      if (!Number.isFinite(ms)) throw new Error(`page ${n} of the zone list never arrived (reach bottom did not fire, or no rows came)`);
+      if (!Number.isFinite(ms)) {
+        const seen = await page.evaluate((path) => {
+          const top = (window as unknown as { __app: { navigator: { top?: { controller: { state?: { list?: unknown[]; page?: number } } | null } } } }).__app.navigator.top;
+          const el = document.querySelector<HTMLElement>(`section.page-frame.is-active[data-page="${path}"] .page-frame__scroll`);
+          return `${top?.controller?.state?.list?.length} rows, next page ${top?.controller?.state?.page}, scrolled ${el?.scrollTop} of ${el?.scrollHeight} (${el?.clientHeight} shown)`;
+        }, ZONE_PAGE);
+        throw new Error(`page ${n} of the zone list never arrived (reach bottom did not fire, or no rows came): ${seen}`);
+      }
       return ms;
     };
-    // A few rounds first, so that both timed appends run warm code; then a new search (empty keywords)
-    // starts the list again from page 1, the way the page's search button does.
-    for (let n = 2; n <= 5; n++) await appendPage(n, false);
+    // A few pages first, so that the timed appends run warm code and find the (recurring) pictures in the
+    // cache: only the list's length differs between them. Then a new search (empty keywords) starts the
+    // list again from page 1, the way the page's search button does.
+    for (let i = 0; i < 4; i++) await appendPage(await nextPage(opened), false);
+    await page.evaluate((path) => {
+      // From the top, as the search box is: a search made far down keeps reaching the bottom of the short new list.
+      document.querySelector(`section.page-frame.is-active[data-page="${path}"] .page-frame__scroll`)?.scrollTo(0, 0);
+    }, ZONE_PAGE);
+    await page.waitForTimeout(100);
     await page.evaluate((path) => {
       const top = (window as unknown as { __app: { navigator: { top?: { path: string; controller: { search?: () => Promise<void> } | null } } } }).__app.navigator.top;
       if (top?.path !== path || !top.controller?.search) throw new Error('the zone list has no search');
       return top.controller.search();
     }, ZONE_PAGE);
-    while ((await listLength(opened)) !== PAGE_SIZE) {
-      if (Date.now() > deadline + 10000) throw new Error('the zone list did not start again after a search');
-      await page.waitForTimeout(50);
+    await page.waitForTimeout(500);
+    // The pages are counted by the list itself: a short list may reach its bottom on its own.
+    // Three neighbouring pages at each end, the median of each: one page's time carries the noise of a single frame.
+    const early: number[] = [];
+    const late: number[] = [];
+    for (let guard = 0; (await listLength(opened)) < LONG_ZONE_GOODS && guard < PAGES + 5; guard++) {
+      const n = await nextPage(opened);
+      const into = n >= 2 && n <= 4 ? early : n >= 59 && n <= 61 ? late : null;
+      const ms = await appendPage(n, !!into);
+      into?.push(ms);
     }
-    await page.evaluate((path) => {
-      document.querySelector(`section.page-frame.is-active[data-page="${path}"] .page-frame__scroll`)?.scrollTo(0, 0);
-    }, ZONE_PAGE);
-    await page.waitForTimeout(100);
-    const second = await appendPage(2, true);
-    for (let n = 3; n < 60; n++) await appendPage(n, false);
-    const sixtieth = await appendPage(60, true);
-    for (let n = 61; n <= PAGES; n++) await appendPage(n, false);
+    if (early.length < 2 || late.length < 2) throw new Error(`the zone list's pages came in an unexpected order (timed ${early.length} early and ${late.length} late pages)`);
+    const second = median(early);
+    const sixtieth = median(late);
     const rows = await listLength(opened);
     if (rows < LONG_ZONE_GOODS) throw new Error(`the zone list holds ${rows} rows after ${PAGES} pages, not ${LONG_ZONE_GOODS}`);
     await page.waitForTimeout(300);
@@ -139,8 +165,8 @@ const percentile = (values: number[], p: number) => {
 /** The zone list scrolled to 1,000 goods: the 2nd and the 60th page's append, and the frames of a scroll through it. */
 export async function zoneListFigures(browser: Browser, url: string, o: { runs: number; throttle: number; available: boolean; log: (s: string) => void }): Promise<Figure[]> {
   const names = {
-    second: `zone list: 2nd page appended, ${o.throttle}×`,
-    sixtieth: `zone list: 60th page appended, ${o.throttle}×`,
+    second: `zone list: 2nd page appended (2nd–4th), ${o.throttle}×`,
+    sixtieth: `zone list: 60th page appended (59th–61st), ${o.throttle}×`,
     frame: `zone list of ${LONG_ZONE_GOODS.toLocaleString('en')}: scroll frame (95th pct), 1×`,
   };
   if (!o.available) {
