@@ -74,16 +74,20 @@ function seedFavourites(userId: number): Favourite[] {
 }
 
 /** The tracking history a courier would report for a parcel shipped at `shippedAt`, newest first. */
-export function trackingSteps(shippedAt: Date, city: string): LogisticsStep[] {
-  const at = (hours: number) => stamp(new Date(shippedAt.getTime() + hours * 3600_000));
+export function trackingSteps(shippedAt: Date, city: string, now = new Date()): LogisticsStep[] {
   const place = city || '收货地';
-  return [
-    { time: at(30), context: `【${place}】快件已到达派送网点，快递员正在派送途中，请保持电话畅通` },
-    { time: at(20), context: `【${place}转运中心】快件已到达，正发往派送网点` },
-    { time: at(6), context: '【杭州转运中心】快件已发出，下一站目的地转运中心' },
-    { time: at(1), context: '【禾悦坊仓储中心】快递员已揽收' },
-    { time: at(0), context: '商家已发货，等待快递员揽收' },
+  const steps: [hoursAfterShipping: number, context: string][] = [
+    [30, `【${place}】快件已到达派送网点，快递员正在派送途中，请保持电话畅通`],
+    [20, `【${place}转运中心】快件已到达，正发往派送网点`],
+    [6, '【杭州转运中心】快件已发出，下一站目的地转运中心'],
+    [1, '【禾悦坊仓储中心】快递员已揽收'],
+    [0, '商家已发货，等待快递员揽收'],
   ];
+  // Only the steps that have happened by now, newest first: a parcel shipped a moment ago has one.
+  const hoursSince = (now.getTime() - shippedAt.getTime()) / 3600_000;
+  return steps
+    .filter(([hours]) => hours <= hoursSince)
+    .map(([hours, context]) => ({ time: stamp(new Date(shippedAt.getTime() + hours * 3600_000)), context }));
 }
 
 /** A tracking number of the demo courier for an order. */

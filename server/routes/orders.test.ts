@@ -166,7 +166,7 @@ describe('order detail and logistics', () => {
     const r = await as('POST', '/demo/order/ship', { id: paid.id });
     expect(r.data).toEqual({ express_com: '顺丰速运', express_sn: paid.express_sn });
     expect(paid.status).toBe(2);
-    expect((await as('POST', '/home/order/get_logistics', { id: paid.id })).data).toHaveLength(5);
+    expect((await as('POST', '/home/order/get_logistics', { id: paid.id })).data).toEqual([{ time: expect.any(String), step: '商家已发货，等待快递员揽收' }]);
     expect((await as('POST', '/demo/order/ship', { id: paid.id })).msg).toBe('只有待发货的订单可以发货');
   });
 });
