@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { convertRpx, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, sanitizeHtml, STYLE_CAP } from './richtext';
+import { convertRpx, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, ensureSanitized, sanitizeHtml, STYLE_CAP } from './richtext';
 
 const fitted = IMAGE_STYLE.replace('10rpx', 'calc(var(--rpx) * 10)');
 // The sanitizer trims attribute values, so the cap's outer spaces do not survive.
@@ -94,5 +94,14 @@ describe('text full of unclosed tags', () => {
   ])('%s pass through in one reading', (_name, html) => {
     expect(typeof formatRichText(formatRichText1(html))).toBe('string');
     expect(typeof formatGoodsRichText(html)).toBe('string');
+  });
+});
+
+describe('the view never sanitizes its own output twice', () => {
+  it("hands back the sanitizer's recent output as it is, and sanitizes anything else", () => {
+    const clean = formatGoodsRichText('<p style="width:10px">好物</p><img src="x" onerror="alert(1)">');
+    expect(ensureSanitized(clean)).toBe(clean);
+    const hostile = `${clean}<img src="y" onerror="alert(2)">`;
+    expect(ensureSanitized(hostile)).not.toContain('onerror');
   });
 });

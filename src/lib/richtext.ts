@@ -106,7 +106,27 @@ function escapeHtml(text: string): string {
 export function sanitizeHtml(html: string): string {
   if (!purifier || !purifier.isSupported) purifier = createDOMPurify();
   if (!purifier.isSupported) return escapeHtml(html);
-  return purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+  const clean = purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+  rememberSanitized(clean);
+  return clean;
+}
+
+// The last few texts the sanitizer produced. The rich-text view sanitizes whatever it is given,
+// and most of what it is given has just come out of an adjustment here: a text equal to one of
+// these is the sanitizer's own output and needs no second pass (a large description costs the
+// sanitizer most of its time).
+const RECENT_LIMIT = 8;
+const recentOutputs: string[] = [];
+
+function rememberSanitized(clean: string): void {
+  if (recentOutputs.includes(clean)) return;
+  recentOutputs.push(clean);
+  if (recentOutputs.length > RECENT_LIMIT) recentOutputs.shift();
+}
+
+/** `html` sanitized, without a second pass when it is one of the sanitizer's own recent outputs. */
+export function ensureSanitized(html: string): string {
+  return recentOutputs.includes(html) ? html : sanitizeHtml(html);
 }
 
 /** The four rewrites shared by the goods description and `formatRichText1`, in their order. */
