@@ -402,6 +402,35 @@ export const roads: Road[] = [
     guarded: true,
   },
   {
+    name: 'phone change: the code to the current number',
+    route: 'POST /user/seting/verification_code',
+    good: { code: 0, msg: '验证成功', data: null },
+    routes: {},
+    store: signedInStore,
+    address: '/pages/my/set/editPhone',
+    prepare: (h) => h.page().get_val('number', '123456'),
+    act: (h) => h.page().next(),
+    succeeded: (h) => expectEqual(h.page().state.pag, false),
+    guarded: true,
+  },
+  {
+    name: 'phone change: the move to the new number',
+    route: 'POST /user/seting/set_new_password',
+    good: { code: 0, msg: '修改成功', data: null },
+    routes: { 'POST /user/seting/verification_code': { code: 0, msg: '验证成功', data: null } },
+    store: signedInStore,
+    address: '/pages/my/set/editPhone',
+    async prepare(h) {
+      h.page().get_val('number', '123456');
+      await h.page().next();
+      h.page().get_val('phone', '13900139000');
+      h.page().get_val('number', '654321');
+    },
+    act: (h) => h.page().over(),
+    succeeded: (h) => expectEqual(h.top?.path === 'pages/my/set/editPhone', false),
+    guarded: true,
+  },
+  {
     name: 'merchant application',
     route: 'POST /user/store/submit_store',
     good: { code: 0, msg: '提交成功', data: null },
