@@ -39,4 +39,16 @@ describe('content pages and addresses typed by hand', () => {
     expect(await notice.locator('.notice__title').innerText()).not.toBe('');
     await context.close();
   });
+
+  it('a page that draws its own top still offers its share card from the capsule button', async () => {
+    const { page, context } = await h.open('', { token: DEMO_TOKEN, store: { userinfo: { id: 1, mobile: '13800138000' } } });
+    await topPage(page).locator('.home__card').first().waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void ((window as unknown as { shared: ShareData }).shared = data) });
+    });
+    await page.locator('.page-frame.is-active .page-frame__capsule-share').click();
+    const shared = await page.waitForFunction(() => (window as unknown as { shared?: ShareData }).shared).then((x) => x.jsonValue());
+    expect(shared).toEqual({ title: '禾悦坊', url: expect.stringMatching(/#\/pages\/index\/index\?id=1$/) });
+    await context.close();
+  });
 });
