@@ -69,6 +69,14 @@ describe('goods detail on load', () => {
     expect(h.page().state).toMatchObject({ info: {}, content: '', spec: [], comments: [] });
   });
 
+  it('a reload shows the description of the new reply, cleaned and sanitized', async () => {
+    const h = await detailPage();
+    expect(h.page().state.content).toContain('好酒');
+    h.http.on('GET /home/goods/details', { code: 0, data: { goods: goods({ content: '<p>新<img src="e.png" onerror="x()"></p>' }) } });
+    await h.page().get_info();
+    expect(h.page().state.content).toMatch(/^<p>新<img style="max-width:100%;[^"]*" src="e.png"><\/p>$/);
+  });
+
   it('the counter follows the carousel', async () => {
     const h = await detailPage();
     h.page().change(2);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
@@ -111,10 +111,13 @@ export function matchOption(spec: SpecGroup[], options: GoodsOption[], previous:
 
 /** The goods detail: pictures, prices, options, the newest comment and the description. */
 export default definePage((ctx) => {
+  // The description as it came; it is cleaned and sanitized when first read (it sits below the first
+  // screen, so the view reads it after the first screen is drawn and the reply's handling stays short).
+  const description = shallowRef('');
   const state = reactive({
     id: '',
     info: {} as Partial<GoodsDetail>,
-    content: '',
+    content: computed(() => formatGoodsRichText(description.value)),
     customer_tel: '',
     spec: [] as SpecGroup[],
     comments: [] as GoodsComment[],
@@ -138,7 +141,7 @@ export default definePage((ctx) => {
     const data = asRecord(r.data);
     const info = toDetail(data.goods);
     state.info = info;
-    state.content = formatGoodsRichText(info.content);
+    description.value = info.content;
     state.customer_tel = asText(data.customer_tel);
     state.spec = info.spec;
     state.comments = asList(data.comments).map(toComment);
