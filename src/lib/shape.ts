@@ -27,3 +27,8 @@ export function asNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** An id as the server sent it: a number stays a number, anything else is read as text. */
+export function asId(value: unknown): number | string {
+  return typeof value === 'number' ? value : asText(value);
+}

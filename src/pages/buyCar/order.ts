@@ -4,7 +4,7 @@ import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
 import { StoreKeys } from '../../app/store';
-import { asList, asNumber, asRecord, asText } from '../../lib/shape';
+import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
 export const NOTE_LIMIT = 200;
 
@@ -37,7 +37,6 @@ export interface DeliveryAddress {
   address: string;
 }
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
 
 function toPreview(raw: unknown): OrderPreview {
   const r = asRecord(raw);
@@ -46,16 +45,16 @@ function toPreview(raw: unknown): OrderPreview {
       const line = asRecord(raw);
       const option = asRecord(line.option);
       return {
-        id: idOf(line.id),
+        id: asId(line.id),
         title: asText(line.title),
         imgs: asList<unknown>(line.imgs).map(asText),
         price: asText(line.price),
-        total: idOf(line.total),
+        total: asId(line.total),
         has_option: asNumber(line.has_option) === 1 ? 1 : 0,
-        option: { id: idOf(option.id), option_title: asText(option.option_title) },
+        option: { id: asId(option.id), option_title: asText(option.option_title) },
       };
     }),
-    goods_total: idOf(r.goods_total),
+    goods_total: asId(r.goods_total),
     total_amount: asText(r.total_amount),
     dispatch_amount: asText(r.dispatch_amount),
   };
@@ -65,7 +64,7 @@ function toAddress(raw: unknown): DeliveryAddress | '' {
   const r = asRecord(raw);
   if (!asText(r.id)) return '';
   return {
-    id: idOf(r.id),
+    id: asId(r.id),
     contact: asText(r.contact),
     mobile: asText(r.mobile),
     city: asText(r.city),
@@ -167,7 +166,7 @@ export default definePage((ctx) => {
         state.stat = true;
         return;
       }
-      const orderId = idOf(asRecord(reply.data).order_id);
+      const orderId = asId(asRecord(reply.data).order_id);
       if (orderId === '') {
         // An acceptance that names no order leaves nothing to pay: the member may try again, and
         // the order key makes the server answer with the order it may have made.

@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
 import { formatGoodsRichText } from '../../../lib/richtext';
-import { asList, asRecord, asText, type Rec } from '../../../lib/shape';
+import { asId, asList, asRecord, asText, type Rec } from '../../../lib/shape';
 
 export interface SpecItem {
   id: number | string;
@@ -52,19 +52,18 @@ export interface GoodsDetail {
 export const NOTICE_TEXT = '温馨提示：本站商品一经售出恕不退款，如有质量不符或物流破损，请联系商家换货或者补发';
 export const CHOOSE_ALL_TEXT = '请选择全部信息后购买！';
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
 const texts = (v: unknown) => asList<unknown>(v).map(asText).filter(Boolean);
 
 function toSpec(raw: unknown): SpecGroup[] {
   // Lists may hold holes (null, texts): each entry is read as a record.
   return asList<unknown>(raw).map(asRecord).map((g) => ({
     title: asText(g.title),
-    spec_item: asList<unknown>(g.spec_item).map(asRecord).map((i) => ({ id: idOf(i.id), title: asText(i.title), select: i.select })),
+    spec_item: asList<unknown>(g.spec_item).map(asRecord).map((i) => ({ id: asId(i.id), title: asText(i.title), select: i.select })),
   }));
 }
 
 function toOption(o: Rec): GoodsOption {
-  return { id: idOf(o.id), specs: asText(o.specs), thumb: asText(o.thumb), price: asText(o.price), stock: idOf(o.stock) };
+  return { id: asId(o.id), specs: asText(o.specs), thumb: asText(o.thumb), price: asText(o.price), stock: asId(o.stock) };
 }
 
 /** The goods record of a reply, with every field in the shape the page reads. */
@@ -72,14 +71,14 @@ function toDetail(raw: unknown): GoodsDetail {
   const g = asRecord(raw);
   return {
     ...g,
-    id: idOf(g.id),
+    id: asId(g.id),
     title: asText(g.title),
     price: asText(g.price),
     price_o: asText(g.price_o),
     imgs: texts(g.imgs),
     thumb: asText(g.thumb),
-    buy: idOf(g.buy),
-    stock: idOf(g.stock),
+    buy: asId(g.buy),
+    stock: asId(g.stock),
     has_option: g.has_option,
     goods_option: asList<unknown>(g.goods_option).map(asRecord).map(toOption),
     spec: toSpec(g.spec),

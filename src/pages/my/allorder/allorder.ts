@@ -4,7 +4,7 @@ import { definePage } from '../../../app/page';
 import { pay } from '../../../app/pay';
 import { StoreKeys } from '../../../app/store';
 import { ListPager } from '../../../api/paging';
-import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
+import { asId, asList, asNumber, asRecord, asText } from '../../../lib/shape';
 
 /** One goods line of an order. */
 export interface OrderGoodsItem {
@@ -82,18 +82,17 @@ export function priceText(price: string): string {
   return /^\d+$/.test(price) ? `${price}.00` : price;
 }
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
 
 function toLine(raw: unknown): OrderGoodsItem {
   const r = asRecord(raw);
   return {
-    id: idOf(r.id),
-    goods_id: idOf(r.goods_id),
+    id: asId(r.id),
+    goods_id: asId(r.goods_id),
     thumb: asText(r.thumb),
     title: asText(r.title),
     goods_option_title: asText(r.goods_option_title),
     goods_price: asText(r.goods_price),
-    total: idOf(r.total),
+    total: asId(r.total),
   };
 }
 
@@ -101,7 +100,7 @@ function toLine(raw: unknown): OrderGoodsItem {
 export function toOrder(raw: unknown): OrderRecord {
   const r = asRecord(raw);
   return {
-    id: idOf(r.id),
+    id: asId(r.id),
     order_no: asText(r.order_no),
     status: asNumber(r.status, NaN),
     goods: asList(r.goods).map(toLine),

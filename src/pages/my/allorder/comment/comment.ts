@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { q } from '../../../../app/address';
 import { definePage } from '../../../../app/page';
 import { StoreKeys } from '../../../../app/store';
-import { asList, asRecord, asText, type Rec } from '../../../../lib/shape';
+import { asId, asList, asRecord, asText, type Rec } from '../../../../lib/shape';
 
 /** The most pictures one pick (and so one goods line) may hold. */
 export const PICK_LIMIT = 9;
@@ -30,13 +30,12 @@ export interface ReviewLine {
   goods_option_title: string;
 }
 
-const idOf = (v: unknown): number | string => (typeof v === 'number' ? v : asText(v));
 
 function toLine(raw: unknown): ReviewLine {
   const r = asRecord(raw);
   return {
-    id: idOf(r.id),
-    goods_id: idOf(r.goods_id),
+    id: asId(r.id),
+    goods_id: asId(r.goods_id),
     thumb: asText(r.thumb),
     title: asText(r.title),
     goods_price: asText(r.goods_price),
@@ -145,7 +144,7 @@ export default definePage((ctx) => {
       }
       state.sending = true;
       const path = isFirst() ? '/home/order/comments' : '/home/order/additional';
-      const reply = await ctx.api.post(path, { data: JSON.stringify(entries), order_id: idOf(state.orderInfo.id) });
+      const reply = await ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) });
       state.sending = false;
       if (!reply.ok) return;
       ctx.ui.toast({ title: '评论成功！', icon: 'success' });
