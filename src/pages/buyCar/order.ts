@@ -4,6 +4,7 @@ import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
 import { StoreKeys } from '../../app/store';
+import type { AddressRecord } from '../my/address/address';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
 export const NOTE_LIMIT = 200;
@@ -26,16 +27,8 @@ export interface OrderPreview {
   dispatch_amount: string;
 }
 
-/** The delivery address as the page shows it; the province is in `city`, the city in `province`. */
-export interface DeliveryAddress {
-  id: number | string;
-  contact: string;
-  mobile: string;
-  city: string;
-  province: string;
-  district: string;
-  address: string;
-}
+/** The delivery address as the page shows it: an address-book entry (province in `city`, city in `province`). */
+export type DeliveryAddress = Omit<AddressRecord, 'isdefault'>;
 
 
 function toPreview(raw: unknown): OrderPreview {
