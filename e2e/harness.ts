@@ -10,8 +10,15 @@ export interface Harness {
   server: ShopServer;
   baseUrl: string;
   browser: Browser;
-  /** A fresh phone-sized browser context on the app, optionally signed in as the demo member. */
-  open(hash?: string, options?: { token?: string; store?: Record<string, unknown> }): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
+  /**
+   * A fresh phone-sized browser context on the app, optionally signed in as the demo member.
+   * `store` values are written as the app writes them (JSON); `rawStore` texts as they stand,
+   * the way a cut-short write or an older version leaves them.
+   */
+  open(
+    hash?: string,
+    options?: { token?: string; store?: Record<string, unknown>; rawStore?: Record<string, string> },
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
 /**
@@ -27,14 +34,14 @@ export function useHarness(options: ServerOptions = {}): Harness {
     const port = typeof address === 'object' && address ? address.port : 0;
     h.baseUrl = `http://127.0.0.1:${port}/`;
     h.browser = await launchChromium();
-    h.open = async (hash = '', { token, store = {} } = {}) => {
+    h.open = async (hash = '', { token, store = {}, rawStore = {} } = {}) => {
       const context = await h.browser.newContext(phoneViewport);
       context.setDefaultTimeout(8000);
-      const initial = { ...store, ...(token ? { token } : {}) };
+      const initial = { ...Object.fromEntries(Object.entries({ ...store, ...(token ? { token } : {}) }).map(([k, v]) => [k, JSON.stringify(v)])), ...rawStore };
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, initial);
       const page = await context.newPage();
       const errors: string[] = [];

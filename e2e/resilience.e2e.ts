@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { FaultMode, type FaultRule } from '../server/faults';
 import { hashSecurity } from '../src/lib/security';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
-import { phoneViewport } from './browser';
 
 const faults = new FaultMode();
 const h = useHarness({ faults });
@@ -271,25 +270,6 @@ describe('typed input survives a failed save', () => {
   });
 });
 
-/** A context whose store holds raw texts, as a cut-short write or an older version leaves them. */
-async function openRaw(hash: string, raw: Record<string, string>): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await h.browser.newContext(phoneViewport);
-  context.setDefaultTimeout(8000);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, raw);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
-  });
-  await page.goto(h.baseUrl + hash);
-  return { context, page, errors };
-}
-
 describe('corrupt stored records in the browser', () => {
   it.each([
     ['userinfo cut short', { userinfo: '{' }],
@@ -298,7 +278,7 @@ describe('corrupt stored records in the browser', () => {
     ['orderInfo missing its fields', { orderInfo: '{"total_amount":"1.00"}', orderInfoids: '"x"' }],
     ['cards of an older version', { cards: '[{"bank_account":"6222020000000000000"}]' }],
   ])('%s: home, cart, mine tab and order confirmation open without a failure', async (_name, raw) => {
-    const { page, context, errors } = await openRaw('#/pages/buyCar/order', { token: JSON.stringify(DEMO_TOKEN), ...raw });
+    const { page, context, errors } = await h.open('#/pages/buyCar/order', { token: DEMO_TOKEN, rawStore: raw });
     await topPage(page).locator('.confirm').waitFor();
     await page.goBack();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
@@ -312,7 +292,7 @@ describe('corrupt stored records in the browser', () => {
   });
 
   it('a profile that is no record counts as signed out: a shared link meets the share entry', async () => {
-    const { page, context, errors } = await openRaw('#/pages/index/index?id=1', { userinfo: '{' });
+    const { page, context, errors } = await h.open('#/pages/index/index?id=1', { rawStore: { userinfo: '{' } });
     const dialog = page.locator('.van-dialog');
     await dialog.waitFor();
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('登录提示');
