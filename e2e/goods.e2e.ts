@@ -32,7 +32,9 @@ describe('goods detail in the browser', () => {
     await detail.locator('.goods__title').waitFor();
     expect(await detail.locator('.goods__counter').innerText()).toBe('1/3');
     // The description is the cleaned, sanitized HTML, and its pictures fit the column.
+    // (drawn a frame after the first screen, so wait for it rather than count at once)
     const desc = detail.locator('.goods__desc .rich-text');
+    await desc.locator('img').nth(1).waitFor({ state: 'attached' });
     expect(await desc.locator('img').count()).toBe(2);
     const widths = await desc.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getBoundingClientRect().width, i.parentElement!.getBoundingClientRect().width]));
     for (const [img, column] of widths) expect(img).toBeLessThanOrEqual(column);
