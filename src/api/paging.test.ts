@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../platform/memory/host';
+import type { ScriptedReply } from '../platform/memory/http';
+import type { LoadStatus } from './load';
 import { ListPager } from './paging';
 
 function setup() {
@@ -85,5 +87,85 @@ describe('list paging', () => {
     host.http.on('GET /list', { code: 0, data: { rows: [1] } });
     await pager.next();
     expect(state).toEqual({ page: 2, list: [] });
+  });
+});
+
+describe('list paging state', () => {
+  const phases = (pager: { status: LoadStatus }) => ({ ...pager.status });
+
+  it.each([
+    ['records', { code: 0, data: [1, 2] }, { phase: 'ready', footer: 'none' }],
+    ['an empty list', { code: 0, data: [] }, { phase: 'empty', footer: 'done' }],
+    ['a refusal', { code: 1, msg: '稍后再试' }, { phase: 'failed', footer: 'none' }],
+    ['no reply', { fail: 'offline' }, { phase: 'failed', footer: 'none' }],
+  ] satisfies [string, ScriptedReply, unknown][])('waits for the first page, then a reply with %s decides', async (_, reply, after) => {
+    const { host, pager } = setup();
+    host.http.on('GET /list', reply).hold('GET /list');
+    const loading = pager.next();
+    expect(phases(pager)).toEqual({ phase: 'waiting', footer: 'none' });
+    host.http.held[0].release();
+    await loading;
+    expect(phases(pager)).toEqual(after);
+  });
+
+  it('a further page shows the footer while it loads and stays ready when it fails', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { code: 0, data: [1] });
+    await pager.next();
+    host.http.on('GET /list', { fail: 'offline' }).hold('GET /list');
+    const more = pager.next();
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'loading' });
+    host.http.held[0].release();
+    await more;
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'none' });
+    expect(state.list).toEqual([1]);
+  });
+
+  it('an empty further page, or a short one when the page size is known, ends the list', async () => {
+    const { host, state } = setup();
+    const sized = new ListPager<typeof state, number>({ state, pageSize: 3, fetch: (page) => host.runtime.api.get('/list', { page }) });
+    host.http.on('GET /list', (r) => ({ code: 0, data: r.params.page === '1' ? [1, 2, 3] : [4] }));
+    await sized.next();
+    expect(sized.status.footer).toBe('none');
+    await sized.next();
+    expect(phases(sized)).toEqual({ phase: 'ready', footer: 'done' });
+  });
+
+  it('a failed first page is loaded again by reload, through waiting', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { code: 1, msg: '稍后再试' });
+    await pager.next();
+    host.http.on('GET /list', { code: 0, data: [5] }).hold('GET /list');
+    const again = pager.reload();
+    expect(pager.status.phase).toBe('waiting');
+    host.http.held[0].release();
+    await again;
+    expect(pager.status.phase).toBe('ready');
+    expect(state.list).toEqual([5]);
+  });
+
+  it('a reset shows waiting again instead of the previous list being empty', async () => {
+    const { host, pager } = setup();
+    host.http.on('GET /list', { code: 0, data: [] });
+    await pager.next();
+    expect(pager.status.phase).toBe('empty');
+    host.http.hold('GET /list');
+    void pager.reload();
+    expect(pager.status.phase).toBe('waiting');
+  });
+
+  it('a lazy list is idle until asked, and declined further pages end it', async () => {
+    const { host, state } = setup();
+    const pager = new ListPager<typeof state, number>({
+      state,
+      lazy: true,
+      fetch: (page) => host.runtime.api.get('/list', { page }),
+      accept: (data) => Array.isArray(data) && data.length > 0,
+    });
+    expect(pager.status.phase).toBe('idle');
+    host.http.on('GET /list', (r) => ({ code: 0, data: r.params.page === '1' ? [1] : [] }));
+    await pager.next();
+    await pager.next();
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'done' });
   });
 });

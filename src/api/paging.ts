@@ -1,4 +1,5 @@
 import type { ApiReply } from './envelope';
+import { loadStatus, type LoadStatus } from './load';
 
 export interface PagerOptions<S extends object, T> {
   /** The page state that holds the list and the next page number. */
@@ -16,6 +17,13 @@ export interface PagerOptions<S extends object, T> {
    * reply's other fields); answering false leaves the list and the page number as they were.
    */
   accept?(data: unknown, page: number): boolean | void;
+  /**
+   * The page size asked for: a reply with fewer records is the last page, so the footer says
+   * "没有更多了" without one more request. Without it, only an empty reply ends the list.
+   */
+  pageSize?: number;
+  /** Start idle instead of waiting, for a list that loads only when the member asks (a search). */
+  lazy?: boolean;
 }
 
 /**
@@ -23,16 +31,23 @@ export interface PagerOptions<S extends object, T> {
  * the page number by one (an empty reply too); a failure changes nothing. Two guards the
  * convention leaves open: no next page is asked for while one is in flight, and a reply that a
  * reset (new search, filter or tab) superseded is dropped, so a list never doubles or mixes rows.
+ *
+ * `status` tells the view what it may draw: waiting for the first page (a loading sign, never the
+ * empty text), ready, empty (the first page said there is nothing), failed (the first page was
+ * refused or never came: "重新加载" runs `reload`), and the footer while further pages load.
  */
 export class ListPager<S extends object, T = unknown> {
   private generation = 0;
   private inFlight: Promise<void> | null = null;
   private readonly listField: string;
   private readonly pageField: string;
+  /** What the view may draw; changed only by the pager. */
+  readonly status: LoadStatus;
 
   constructor(private readonly options: PagerOptions<S, T>) {
     this.listField = options.listField ?? 'list';
     this.pageField = options.pageField ?? 'page';
+    this.status = loadStatus(options.lazy ? 'idle' : 'waiting');
   }
 
   /** True while a page is being fetched. */
@@ -46,14 +61,33 @@ export class ListPager<S extends object, T = unknown> {
     const generation = this.generation;
     const fields = this.options.state as Record<string, unknown>;
     const page = Number(fields[this.pageField]) || 1;
+    const status = this.status;
+    const first = status.phase !== 'ready' && status.phase !== 'empty';
+    // After "没有更多了" a further request still goes out (the convention asks again), quietly.
+    if (first) status.phase = 'waiting';
+    else if (status.footer !== 'done') status.footer = 'loading';
     const run = (async () => {
       const reply = await this.options.fetch(page);
-      if (generation !== this.generation || !reply.ok) return;
-      if (this.options.accept?.(reply.data, page) === false) return;
-      const records = this.options.pick ? this.options.pick(reply.data) : Array.isArray(reply.data) ? (reply.data as T[]) : [];
+      if (generation !== this.generation) return;
+      if (!reply.ok) {
+        if (first) status.phase = 'failed';
+        status.footer = 'none';
+        return;
+      }
       const list = Array.isArray(fields[this.listField]) ? (fields[this.listField] as T[]) : [];
-      fields[this.listField] = list.concat(records);
+      if (this.options.accept?.(reply.data, page) === false) {
+        // The page took the reply as the end of the list (or kept the list as it was).
+        status.phase = list.length > 0 ? 'ready' : 'empty';
+        status.footer = page > 1 ? 'done' : 'none';
+        return;
+      }
+      const records = this.options.pick ? this.options.pick(reply.data) : Array.isArray(reply.data) ? (reply.data as T[]) : [];
+      const all = list.concat(records);
+      fields[this.listField] = all;
       fields[this.pageField] = page + 1;
+      status.phase = all.length > 0 ? 'ready' : 'empty';
+      const size = this.options.pageSize;
+      status.footer = records.length === 0 || (size !== undefined && records.length < size) ? 'done' : 'none';
     })();
     const tracked = run.finally(() => {
       if (this.inFlight === tracked) this.inFlight = null;
@@ -68,10 +102,12 @@ export class ListPager<S extends object, T = unknown> {
     return this.next();
   }
 
-  /** Page 1 and an empty list, without loading. */
+  /** Page 1 and an empty list, without loading (the view shows it waits once `next` runs). */
   reset(): void {
     this.generation++;
     this.inFlight = null;
+    this.status.phase = this.options.lazy ? 'idle' : 'waiting';
+    this.status.footer = 'none';
     const fields = this.options.state as Record<string, unknown>;
     fields[this.listField] = [];
     fields[this.pageField] = 1;

@@ -69,6 +69,18 @@ describe('goods detail on load', () => {
     expect(h.page().state).toMatchObject({ info: {}, content: '', spec: [], comments: [] });
   });
 
+  it('waits for the goods, and after a failed first load the same load shows them', async () => {
+    const h = await detailPage({}, { routes: { 'GET /home/goods/details': { fail: 'offline' } } });
+    expect(h.page().status.phase).toBe('failed');
+    h.http.on('GET /home/goods/details', { code: 0, data: { goods: goods() } }).hold('GET /home/goods/details');
+    const retry = h.page().get_info();
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await retry;
+    expect(h.page().status.phase).toBe('ready');
+    expect(h.page().state.info.title).toBe('干红葡萄酒');
+  });
+
   it('a reload shows the description of the new reply, cleaned and sanitized', async () => {
     const h = await detailPage();
     expect(h.page().state.content).toContain('好酒');
@@ -137,6 +149,23 @@ describe('add to cart and buy now', () => {
     await h.page().buyComm();
     await h.flush();
     expect(h.http.sent('POST /home/order/create')[0].params).toEqual({ buy_type: 'goods', goods_id: '7', total: 1, goods_option_id: 0 });
+  });
+
+  it.each([
+    ['addCart', 'POST /home/cart/add', { code: 0, data: null }],
+    ['addCart', 'POST /home/cart/add', { code: 1, msg: '库存不足' }],
+    ['buyComm', 'POST /home/order/create', { code: 1, msg: '库存不足' }],
+    ['buyComm', 'POST /home/order/create', { fail: 'offline' }],
+    ['collection', 'POST /home/goods/collection', { fail: 'offline' }],
+  ] as const)('%s is busy while %s is awaited and comes back after %j', async (action, route, reply) => {
+    const h = await detailPage();
+    h.http.on(route, reply).hold(route);
+    const run = h.page()[action]();
+    expect(h.page().busy.is(action)).toBe(true);
+    await h.flush();
+    h.http.held[0].release();
+    await run;
+    expect(h.page().busy.is(action)).toBe(false);
   });
 
   it.each(['addCart', 'buyComm'])('%s with a missing choice says so and sends nothing', async (action) => {

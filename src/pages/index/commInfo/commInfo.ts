@@ -1,5 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue';
 import { q } from '../../../app/address';
+import { RecordLoad } from '../../../api/load';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
@@ -129,15 +131,18 @@ export default definePage((ctx) => {
     duration: 1600,
   });
   /** Requests that change something on the server, while their reply is awaited (a second tap sends nothing). */
-  const inFlight = new Set<string>();
+  const busy = new BusyActions<'collection' | 'addCart' | 'buyComm'>();
 
   const detail = () => state.info;
   const chosenOption = (): GoodsOption | undefined => (state.select_i >= 0 ? detail().goods_option?.[state.select_i] : undefined);
 
-  async function get_info() {
-    const r = await ctx.api.get<Rec>('/home/goods/details', { id: state.id });
-    if (!r.ok) return;
-    const data = asRecord(r.data);
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/home/goods/details', { id: state.id }),
+    apply: showDetail,
+  });
+
+  function showDetail(reply: unknown) {
+    const data = asRecord(reply);
     const info = toDetail(data.goods);
     state.info = info;
     description.value = info.content;
@@ -157,18 +162,14 @@ export default definePage((ctx) => {
     state.select_i = matchOption(state.spec, detail().goods_option ?? [], state.select_i);
   }
 
-  async function once(key: string, run: () => Promise<void>) {
-    if (inFlight.has(key)) return;
-    inFlight.add(key);
-    try {
-      await run();
-    } finally {
-      inFlight.delete(key);
-    }
-  }
+  /** Loads the goods (again: "重新加载" after a failed first load). */
+  const get_info = () => load.run();
 
   return {
     state,
+    /** The goods' load: the view shows a skeleton until it is in, and "重新加载" when it failed. */
+    status: load.status,
+    busy,
     onLoad(query) {
       state.id = q(query, 'id');
       void get_info();
@@ -199,7 +200,7 @@ export default definePage((ctx) => {
       return isSet(detail().is_collection);
     },
     collection() {
-      return once('collection', async () => {
+      return busy.run('collection', async () => {
         const r = await ctx.api.post('/home/goods/collection', { id: detail().id ?? state.id });
         if (!r.ok) return;
         state.info.is_collection = isSet(state.info.is_collection) ? 0 : 1;
@@ -228,7 +229,7 @@ export default definePage((ctx) => {
         ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
         return Promise.resolve();
       }
-      return once('addCart', async () => {
+      return busy.run('addCart', async () => {
         const r = await ctx.api.post('/home/cart/add', { goods_id: detail().id ?? state.id, option_id, total: 1 });
         if (r.ok) ctx.ui.toast({ title: '加入成功！', icon: 'success' });
       });
@@ -239,7 +240,7 @@ export default definePage((ctx) => {
         ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
         return Promise.resolve();
       }
-      return once('buyComm', async () => {
+      return busy.run('buyComm', async () => {
         const r = await ctx.api.post('/home/order/create', { buy_type: 'goods', goods_id: state.id, total: 1, goods_option_id });
         if (!r.ok) return;
         ctx.store.set(StoreKeys.orderInfo, r.data);

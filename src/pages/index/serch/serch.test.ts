@@ -72,6 +72,18 @@ describe('search page', () => {
     expect(page.state.list.map((g: { id: string }) => g.id)).toEqual(['new1', 'new2']);
   });
 
+  it('while a search runs it says nothing about what was found', async () => {
+    const h = await open();
+    const page = h.page();
+    h.http.hold('GET /home/goods/list');
+    page.search_btn();
+    await h.flush();
+    expect({ phase: page.status.phase, text: page.emptyText() }).toEqual({ phase: 'waiting', text: '' });
+    h.http.held[0].release(pagedGoods(0)(h.http.held[0].request));
+    await h.flush();
+    expect({ phase: page.status.phase, text: page.emptyText() }).toEqual({ phase: 'empty', text: '没有搜索到该商品信息！' });
+  });
+
   it('a row opens the goods detail', async () => {
     const h = await open();
     h.page().go_commInfo(7);

@@ -16,12 +16,16 @@ export default definePage((ctx) => {
 
   const pager = new ListPager({
     state,
+    lazy: true,
+    pageSize: GOODS_LIMIT,
     pick: pickGoods,
     fetch: (page) => ctx.api.get('/home/goods/list', { page, limit: GOODS_LIMIT, keywords: state.search, cate_id: '', product_type: '' }),
   });
 
   return {
     state,
+    /** The search's load: idle before the first search, then waiting while a search runs. */
+    status: pager.status,
     onReachBottom() {
       void pager.next();
     },
@@ -29,9 +33,10 @@ export default definePage((ctx) => {
     get_val: makeGetVal(state),
     getlist: () => pager.next(),
     search_btn: () => pager.reload(),
-    /** The text in place of the list, or '' while there are rows. */
+    /** The text in place of the list: before the first search and once a search found nothing; '' while one runs or there are rows. */
     emptyText(): string {
-      return state.list.length === 0 ? NOTHING_FOUND : '';
+      const { phase } = pager.status;
+      return state.list.length === 0 && (phase === 'idle' || phase === 'empty') ? NOTHING_FOUND : '';
     },
     go_commInfo(id: number | string) {
       ctx.nav.navigateTo(commInfoAddress(id));

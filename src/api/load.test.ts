@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost } from '../platform/memory/host';
+import type { ScriptedReply } from '../platform/memory/http';
+import { combinedPhase, loadStatus, RecordLoad, type LoadPhase } from './load';
+
+function setup(apply: (data: unknown) => boolean | void = () => {}) {
+  const host = createMemoryHost();
+  const load = new RecordLoad({ fetch: () => host.runtime.api.get('/record'), apply });
+  return { host, load };
+}
+
+describe('single record load', () => {
+  it.each([
+    ['a record', { code: 0, data: { id: 1 } }, 'ready'],
+    ['a refusal', { code: 1, msg: '商品已下架' }, 'failed'],
+    ['no reply', { fail: 'offline' }, 'failed'],
+  ] satisfies [string, ScriptedReply, unknown][])('waits for its reply, then %s decides', async (_, reply, after) => {
+    const { host, load } = setup();
+    expect(load.status.phase).toBe('waiting');
+    host.http.on('GET /record', reply);
+    await load.run();
+    expect(load.status.phase).toBe(after);
+  });
+
+  it('is empty when the page finds nothing to show in the reply', async () => {
+    const { host, load } = setup((data) => Array.isArray(data) && data.length > 0);
+    host.http.on('GET /record', { code: 0, data: [] });
+    await load.run();
+    expect(load.status.phase).toBe('empty');
+  });
+
+  it('a failed load runs again through waiting and shows the record', async () => {
+    const seen: unknown[] = [];
+    const { host, load } = setup((data) => void seen.push(data));
+    host.http.on('GET /record', { fail: 'offline' });
+    await load.run();
+    host.http.on('GET /record', { code: 0, data: 'fresh' }).hold('GET /record');
+    const again = load.run();
+    expect(load.status.phase).toBe('waiting');
+    host.http.held[0].release();
+    await again;
+    expect({ phase: load.status.phase, seen }).toEqual({ phase: 'ready', seen: ['fresh'] });
+  });
+
+  it('stays ready while it refreshes and when a refresh fails', async () => {
+    const { host, load } = setup();
+    host.http.on('GET /record', { code: 0, data: 1 });
+    await load.run();
+    host.http.on('GET /record', { fail: 'offline' }).hold('GET /record');
+    const refresh = load.run();
+    expect(load.status.phase).toBe('ready');
+    host.http.held[0].release();
+    await refresh;
+    expect(load.status.phase).toBe('ready');
+  });
+
+  it('joins a run in flight and drops a reply that a reload superseded', async () => {
+    const seen: unknown[] = [];
+    const { host, load } = setup((data) => void seen.push(data));
+    host.http.on('GET /record', (r) => ({ code: 0, data: host.http.sent('GET /record').indexOf(r) })).hold('GET /record');
+    const a = load.run();
+    const b = load.run();
+    expect(host.http.requests).toHaveLength(1);
+    const c = load.reload();
+    for (const held of host.http.held) held.release();
+    await Promise.all([a, b, c]);
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('a screen of several loads', () => {
+  const of = (...phases: LoadPhase[]) => combinedPhase(...phases.map((p) => loadStatus(p)));
+  it.each([
+    [['ready', 'failed'], 'failed'],
+    [['ready', 'waiting'], 'waiting'],
+    [['empty', 'empty'], 'empty'],
+    [['empty', 'ready'], 'ready'],
+    [['idle', 'idle'], 'idle'],
+  ] as const)('%j is %s', (phases, expected) => {
+    expect(of(...phases)).toBe(expected);
+  });
+});

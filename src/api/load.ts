@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+import type { ApiReply } from './envelope';
+
+/**
+ * Where a load a page started stands:
+ * - `idle`: nothing asked yet (a search before the member searched);
+ * - `waiting`: the first reply is awaited, nothing true can be shown yet;
+ * - `ready`: a reply came and there is something to show;
+ * - `empty`: a reply came and said there is nothing;
+ * - `failed`: the first reply was a refusal or never came; "重新加载" may run the load again.
+ * A load that was ready stays ready while it refreshes, and when a refresh fails.
+ */
+export type LoadPhase = 'idle' | 'waiting' | 'ready' | 'empty' | 'failed';
+
+/** The footer of an endless list: nothing, "加载中…" while the next page loads, "没有更多了" at the end. */
+export type ListFooter = 'none' | 'loading' | 'done';
+
+/** The reactive state a view draws a load from. */
+export interface LoadStatus {
+  phase: LoadPhase;
+  /** The list footer; always 'none' for a single-record load. */
+  footer: ListFooter;
+}
+
+/** A fresh reactive load state. */
+export function loadStatus(phase: LoadPhase = 'waiting'): LoadStatus {
+  return reactive({ phase, footer: 'none' as ListFooter });
+}
+
+/** True once a reply decided what the page shows (an empty text or a figure may be drawn). */
+export function settled(status: Pick<LoadStatus, 'phase'>): boolean {
+  return status.phase === 'ready' || status.phase === 'empty';
+}
+
+/**
+ * The phase of a screen drawn from several loads: failed as soon as one failed, waiting while
+ * one still waits, empty only when all said empty, else ready.
+ */
+export function combinedPhase(...statuses: Pick<LoadStatus, 'phase'>[]): LoadPhase {
+  const phases = statuses.map((s) => s.phase);
+  if (phases.includes('failed')) return 'failed';
+  if (phases.includes('waiting')) return 'waiting';
+  if (phases.length > 0 && phases.every((p) => p === 'empty')) return 'empty';
+  if (phases.length > 0 && phases.every((p) => p === 'idle')) return 'idle';
+  return 'ready';
+}
+
+export interface RecordLoadOptions {
+  /** Asks the server for the record. */
+  fetch(): Promise<ApiReply<unknown>>;
+  /**
+   * Takes a successful reply into the page state. Answering false says the reply holds nothing to
+   * show (the load becomes empty); anything else makes it ready.
+   */
+  apply(data: unknown): boolean | void;
+  /** Start idle instead of waiting, for a load that runs only when the member asks. */
+  lazy?: boolean;
+}
+
+/**
+ * One record loaded for a page (a goods detail, a wallet, a profile), with its load state. A run
+ * while one is in flight joins it; a reply that a newer run superseded is dropped.
+ */
+export class RecordLoad {
+  readonly status: LoadStatus;
+  private inFlight: Promise<void> | null = null;
+  private generation = 0;
+
+  constructor(private readonly options: RecordLoadOptions) {
+    this.status = loadStatus(options.lazy ? 'idle' : 'waiting');
+  }
+
+  /** True while the record is being fetched. */
+  get loading(): boolean {
+    return this.inFlight !== null;
+  }
+
+  /** Loads the record (again); a page that showed nothing yet shows that it waits. */
+  run(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    const generation = ++this.generation;
+    if (!settled(this.status)) this.status.phase = 'waiting';
+    const run = (async () => {
+      const reply = await this.options.fetch();
+      if (generation !== this.generation) return;
+      if (!reply.ok) {
+        if (!settled(this.status)) this.status.phase = 'failed';
+        return;
+      }
+      this.status.phase = this.options.apply(reply.data) === false ? 'empty' : 'ready';
+    })();
+    const tracked = run.finally(() => {
+      if (this.inFlight === tracked) this.inFlight = null;
+    });
+    this.inFlight = tracked;
+    return tracked;
+  }
+
+  /** Forgets what was shown and loads again from the waiting state (a new id, a member change). */
+  reload(): Promise<void> {
+    this.inFlight = null;
+    this.generation++;
+    this.status.phase = 'waiting';
+    return this.run();
+  }
+}
