@@ -164,31 +164,72 @@ describe('counts', () => {
     expect(h.page().state.total).toBe('65.20');
   });
 
-  it('a reply that arrives after a newer request’s reply for the row is dropped', async () => {
+  it('quick taps add up: requests go one after another and the newest count waiting is sent next', async () => {
     const h = await cart([row(1, '1.00', 3)]);
     h.http.hold('POST /home/cart/updateNum');
-    h.page().get_num(0, '1');
-    h.page().get_num(0, '12');
+    h.page().update(0, 'plus');
+    h.page().update(0, 'plus');
+    h.page().update(0, 'plus');
     await h.flush();
-    const [older, newer] = h.http.held;
-    newer.release();
+    expect(sentNums(h)).toEqual([4]);
+    expect(counts(h)).toEqual([6]);
+    h.http.held[0].release();
     await h.flush();
-    older.release();
+    expect(sentNums(h)).toEqual([4, 6]);
+    h.http.held[1].release();
     await h.flush();
-    expect(counts(h)).toEqual([12]);
-    expect(h.page().state.number).toBe(12);
+    expect(counts(h)).toEqual([6]);
+    expect(h.page().state.number).toBe(6);
   });
 
-  it('when the newer request is refused, the older accepted count stands', async () => {
+  it.each([
+    ['the older is refused, the newest accepted', [{ code: 1, msg: '库存不足' }, undefined], 400],
+    ['the older is accepted, the newest refused', [undefined, { code: 1, msg: '库存不足' }], 4],
+    ['both are refused', [{ code: 1, msg: '库存不足' }, { code: 1, msg: '库存不足' }], 3],
+  ] as const)('of two counts sent in turn, when %s, the row keeps the last accepted count', async (_case, replies, shown) => {
     const h = await cart([row(1, '1.00', 3)]);
     h.http.hold('POST /home/cart/updateNum');
     h.page().get_num(0, '4');
     h.page().get_num(0, '400');
+    for (const reply of replies) {
+      await h.flush();
+      h.http.held[h.http.held.length - 1].release(reply);
+    }
     await h.flush();
-    const [older, newer] = h.http.held;
-    newer.release({ code: 1, msg: '库存不足' });
+    expect(sentNums(h)).toEqual([4, 400]);
+    expect(counts(h)).toEqual([shown]);
+  });
+
+  it('while the field has focus replies leave its text alone; it shows the count again on blur', async () => {
+    const h = await cart([row(1, '1.00', 2)]);
+    const shown = () => h.page().state.list[0].draft ?? String(h.page().state.list[0].total);
+    h.http.hold('POST /home/cart/updateNum');
+    h.page().focus_num(0);
+    h.page().get_num(0, '');
     await h.flush();
-    older.release();
+    h.http.held[0].release();
+    await h.flush();
+    expect(shown()).toBe('');
+    h.page().get_num(0, '5');
+    await h.flush();
+    h.http.held[1].release();
+    await h.flush();
+    expect(shown()).toBe('5');
+    expect(sentNums(h)).toEqual([1, 5]);
+    h.page().blur_num(0);
+    expect(shown()).toBe('5');
+    expect(h.page().state.number).toBe(5);
+  });
+
+  it('a reload while a count is being sent keeps the member’s count in the row', async () => {
+    const h = await cart([row(1, '1.00', 3)]);
+    h.http.hold('POST /home/cart/updateNum');
+    h.page().update(0, 'plus');
+    await h.flush();
+    h.page().getList();
+    await h.flush();
+    expect(counts(h)).toEqual([4]);
+    h.http.held[0].release();
     await h.flush();
     expect(counts(h)).toEqual([4]);
   });

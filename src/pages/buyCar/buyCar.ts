@@ -8,7 +8,10 @@ import { asList, asNumber, asRecord, asText } from '../../lib/shape';
 export interface CartRowView {
   id: number | string;
   goods_id: number | string;
+  /** The count shown: the member's newest count, even while its request is under way. */
   total: number;
+  /** The count field's text while it has focus; null otherwise (the field shows `total`). */
+  draft: string | null;
   goods: { thumb: string; title: string; option_title: string; stock: string; price: string; selected: boolean };
 }
 
@@ -19,6 +22,7 @@ function toRow(raw: unknown): CartRowView {
     id: typeof r.id === 'number' ? r.id : asText(r.id),
     goods_id: asText(r.goods_id),
     total: Math.max(0, Math.trunc(asNumber(r.total))),
+    draft: null,
     goods: {
       thumb: asText(g.thumb),
       title: asText(g.title),
@@ -46,15 +50,18 @@ export default definePage((ctx) => {
     number: 0,
     total: formatCents(0),
   });
-  // Per row, the newest count request whose acceptance was applied: a late reply to an older
-  // request cannot overwrite a newer count.
-  const appliedSeq = new Map<string, number>();
-  let seq = 0;
+  // Per row: the count the server last accepted, and whether a count request is under way with
+  // the newest count waiting behind it. Requests for one row go out one after another and only the
+  // newest count waiting is sent, so quick taps add up and an older reply never writes over a newer count.
+  const sync = new Map<string, { accepted: number; busy: boolean; waiting: number | null }>();
   let ordering = false;
+  /** False once the totals were computed on the page, true while they are the server's figures. */
+  let serverFigures = true;
 
   const chosen = () => state.list.filter((r) => r.goods.selected);
 
   function calculation(): void {
+    serverFigures = false;
     const rows = chosen();
     state.number = rows.reduce((n, r) => n + r.total, 0);
     state.total = formatCents(rows.reduce((sum, r) => sum + lineCents(r.goods.price, r.total), 0));
@@ -64,24 +71,61 @@ export default definePage((ctx) => {
     const reply = await ctx.api.get('/home/cart');
     if (!reply.ok) return;
     const data = asRecord(reply.data);
-    state.list = asList(data.list).map(toRow);
+    const rows = asList(data.list).map(toRow);
+    for (const row of rows) {
+      const key = String(row.id);
+      const known = sync.get(key);
+      // A row whose count is still being sent keeps the member's count and field text.
+      const shown = known?.busy ? state.list.find((r) => String(r.id) === key) : undefined;
+      if (known) known.accepted = row.total;
+      else sync.set(key, { accepted: row.total, busy: false, waiting: null });
+      if (shown) {
+        row.total = shown.total;
+        row.draft = shown.draft;
+      }
+    }
+    state.list = rows;
+    serverFigures = true;
     state.number = Math.trunc(asNumber(data.goods_total));
     state.total = asText(data.goods_total_amount) || formatCents(0);
     // The mark goes off with an empty cart; otherwise it keeps its last value (on at first).
     if (state.list.length === 0) state.all = false;
   }
 
-  async function sendCount(row: CartRowView, num: number): Promise<void> {
+  const rowOf = (key: string) => state.list.find((r) => String(r.id) === key);
+
+  /** Shows the member's new count at once and sends it when the row's previous request is done. */
+  function changeCount(row: CartRowView, num: number): void {
     const key = String(row.id);
-    const mine = ++seq;
-    const reply = await ctx.api.post('/home/cart/updateNum', { id: row.id, num });
-    if (!reply.ok) return;
-    if ((appliedSeq.get(key) ?? 0) > mine) return;
-    appliedSeq.set(key, mine);
-    const current = state.list.find((r) => String(r.id) === key);
-    if (!current) return;
-    current.total = num;
-    calculation();
+    let entry = sync.get(key);
+    if (!entry) sync.set(key, (entry = { accepted: row.total, busy: false, waiting: null }));
+    row.total = num;
+    entry.waiting = num;
+    if (!entry.busy) void drain(key, entry);
+  }
+
+  async function drain(key: string, entry: { accepted: number; busy: boolean; waiting: number | null }): Promise<void> {
+    entry.busy = true;
+    try {
+      while (entry.waiting !== null) {
+        const num = entry.waiting;
+        entry.waiting = null;
+        const reply = await ctx.api.post('/home/cart/updateNum', { id: rowOf(key)?.id ?? key, num });
+        if (reply.ok) entry.accepted = num;
+        // A newer count waiting goes out next; the shown count settles once nothing waits.
+        if (entry.waiting !== null) continue;
+        const current = rowOf(key);
+        if (!current) return;
+        if (reply.ok) {
+          calculation();
+        } else {
+          current.total = entry.accepted;
+          if (!serverFigures) calculation();
+        }
+      }
+    } finally {
+      entry.busy = false;
+    }
   }
 
   return {
@@ -115,15 +159,28 @@ export default definePage((ctx) => {
     update(index: number, way: 'plus' | 'minus') {
       const row = state.list[index];
       if (!row) return;
-      const next = Math.max(1, row.total + (way === 'plus' ? 1 : -1));
-      void sendCount(row, next);
+      // Counted from the count the member sees, which already holds taps still being sent.
+      changeCount(row, Math.max(1, row.total + (way === 'plus' ? 1 : -1)));
     },
 
-    /** A change of the typed count: sent at once. */
+    /** A change of the typed count: sent at once. While the field has focus it shows what is typed. */
     get_num(index: number, text: string) {
       const row = state.list[index];
       if (!row) return;
-      void sendCount(row, typedCount(text));
+      row.draft = text;
+      changeCount(row, typedCount(text));
+    },
+
+    /** The count field got focus: replies no longer change what it shows. */
+    focus_num(index: number) {
+      const row = state.list[index];
+      if (row) row.draft = String(row.total);
+    },
+
+    /** The count field lost focus: it shows the row's count again. */
+    blur_num(index: number) {
+      const row = state.list[index];
+      if (row) row.draft = null;
     },
 
     /** Switches between normal and managing mode; the choice of rows stays. */
