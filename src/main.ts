@@ -36,6 +36,8 @@ const runtime = createRuntime({
   transport: fetchTransport,
   loadPage: loadPageController,
   exitApp: () => history.back(),
+  // A second tap of a double tap lands about 100 ms after the first; a page takes it as its own only after this.
+  tapSettleMs: 250,
   reportError: (error, where) => console.error(`[${where}]`, error),
 });
 runtime.shell.onLaunch();

@@ -135,3 +135,94 @@ describe('share cards', () => {
     expect(host.navigator.shareCard()).toBeNull();
   });
 });
+
+describe('overlays and the back key', () => {
+  it('back closes the newest overlay of the top page first, and leaves the page only when none is open', async () => {
+    const closed: string[] = [];
+    const log: string[] = [];
+    let ctxOverlay: ((close: () => void) => () => void) | null = null;
+    const page = definePage((ctx) => {
+      ctxOverlay = ctx.overlay;
+      return { state: {}, onBackPress: () => void log.push('back press') };
+    });
+    const host = createMemoryHost({ pages: { 'pages/index/index': definePage(() => ({ state: {} })), 'pages/my/set/set': page } });
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    ctxOverlay!(() => closed.push('sheet'));
+    const releasePicker = ctxOverlay!(() => closed.push('picker'));
+    await host.back();
+    expect(closed).toEqual(['picker']);
+    releasePicker();
+    await host.back();
+    expect(closed).toEqual(['picker', 'sheet']);
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set']);
+    expect(log).toEqual([]);
+    await host.back();
+    expect(log).toEqual(['back press']);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+
+  it('an overlay closed by the member no longer takes the back key', async () => {
+    let release = () => {};
+    const page = definePage((ctx) => ({ state: {}, onLoad: () => void (release = ctx.overlay(() => {})) }));
+    const host = createMemoryHost({ pages: { 'pages/index/index': definePage(() => ({ state: {} })), 'pages/my/set/set': page } });
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    release();
+    await host.back();
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+});
+
+describe('taps while a page opens', () => {
+  function tapping(tapSettleMs = 0) {
+    const opener = (target: string) =>
+      definePage((ctx) => ({ state: {}, go: () => ctx.nav.navigateTo(target) }));
+    const pages = {
+      'pages/my/my': opener('/pages/my/set/set'),
+      'pages/my/set/set': opener('/pages/my/address/address'),
+      'pages/my/address/address': definePage(() => ({ state: {} })),
+    };
+    return createMemoryHost({ pages, tapSettleMs });
+  }
+
+  it('a second tap before the page switch opens the page once', async () => {
+    const host = tapping();
+    await host.launch('/pages/my/my');
+    const mine = host.page();
+    mine.go();
+    mine.go();
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/set/set']);
+  });
+
+  it('a tap that lands on the new page while it settles opens nothing; a later tap does', async () => {
+    const host = tapping(250);
+    await host.launch('/pages/my/my');
+    host.page().go();
+    await host.flush();
+    host.page().go();
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/set/set']);
+    host.clock.advance(250);
+    host.page().go();
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/set/set', 'pages/my/address/address']);
+  });
+
+  it('a page opened by a tap may open another page from its own load', async () => {
+    const chained = definePage((ctx) => ({ state: {}, onLoad: () => ctx.nav.navigateTo('/pages/my/address/address') }));
+    const host = createMemoryHost({
+      tapSettleMs: 250,
+      pages: {
+        'pages/my/my': definePage((ctx) => ({ state: {}, go: () => ctx.nav.navigateTo('/pages/my/set/set') })),
+        'pages/my/set/set': chained,
+        'pages/my/address/address': definePage(() => ({ state: {} })),
+      },
+    });
+    await host.launch('/pages/my/my');
+    host.page().go();
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/set/set', 'pages/my/address/address']);
+  });
+});

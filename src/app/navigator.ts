@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive } from 'vue';
-import type { Clock, ShareCard, UiFeedback } from '../platform/types';
+import type { Clock, ShareCard, TimerHandle, UiFeedback } from '../platform/types';
 import { formatQuery, resolveAddress, type PageQuery } from './address';
 import type { PageContext, PageController, PageFactory, PageNavigator } from './page';
 import { APP_NAME, defaultShareCardPages, ENTRY_PAGE, findPage, type PageEntry } from './registry';
@@ -31,6 +31,11 @@ export interface NavigatorDeps {
   exitApp(): void;
   /** Reports a fault in a page's handler without stopping the app. */
   reportError?(error: unknown, where: string): void;
+  /**
+   * How long after a page opened by a page's tap appeared (or was first drawn) further taps still
+   * count as aimed at the page before: openings they ask for are ignored. Default 0: only while it opens.
+   */
+  tapSettleMs?: number;
 }
 
 const emptyController = (): PageController => ({ state: {} });
@@ -46,6 +51,19 @@ export class Navigator {
   private readonly tabs = new Map<string, StackEntry>();
   private nextKey = 1;
   private queue: Promise<void> = Promise.resolve();
+  /** Open overlays per page, oldest first: the back key closes the newest before it leaves the page. */
+  private readonly overlays = new Map<StackEntry, Array<() => void>>();
+  /** How many overlays are open on the top page, for the host's history guard. */
+  readonly overlayState = shallowReactive({ top: 0 });
+  /**
+   * True from a page's request to open another page until that page has appeared and settled;
+   * the web host takes no taps meanwhile.
+   */
+  readonly opening = shallowReactive({ active: false });
+  private openedEntry: StackEntry | null = null;
+  private settleTimer: TimerHandle = undefined;
+  /** The page whose lifecycle handler is running: what it opens is not a tap's doing. */
+  private inHandler: StackEntry | null = null;
 
   constructor(private readonly deps: NavigatorDeps) {}
 
@@ -80,7 +98,13 @@ export class Navigator {
   /** Navigation bound to one page, for its controller: relative addresses start in its folder. */
   forPage(fromPath: string): PageNavigator {
     return {
-      navigateTo: (address) => void this.navigateTo(fromPath, address),
+      navigateTo: (address) => {
+        // A second tap before the page it opened is on screen, or a tap that lands on the new
+        // page while it is still appearing, would open a page the member did not aim at.
+        if (this.opening.active && this.inHandler?.path !== fromPath) return;
+        this.beginOpening();
+        void this.navigateTo(fromPath, address).then(() => this.opened());
+      },
       redirectTo: (address) => void this.redirectTo(fromPath, address),
       navigateBack: (delta) => void this.navigateBack(delta),
       switchTab: (address) => void this.switchTab(fromPath, address),
@@ -140,11 +164,21 @@ export class Navigator {
     });
   }
 
-  /** The member's back key or the title bar's arrow: back press, then close the page (or leave the app on the last page). */
+  /**
+   * The member's back key or the title bar's arrow: the newest overlay of the top page closes
+   * first; otherwise back press, then close the page (or leave the app on the last page).
+   */
   back(): Promise<void> {
     return this.run(async () => {
       const top = this.top;
       if (!top) return;
+      const open = this.overlays.get(top);
+      const close = open?.pop();
+      if (close) {
+        this.countOverlays();
+        this.call(top, 'overlay', close);
+        return;
+      }
       this.call(top, 'onBackPress', () => top.controller?.onBackPress?.());
       if (this.stack.length <= 1) {
         this.deps.exitApp();
@@ -157,8 +191,58 @@ export class Navigator {
     });
   }
 
+  /**
+   * An overlay of a page opened (a picture preview, a sheet, a picker, a panel): until the returned
+   * function is called, the back key closes it with `close` instead of leaving the page.
+   */
+  openOverlay(entry: StackEntry | undefined, close: () => void): () => void {
+    if (!entry || !entry.scope.alive) return () => {};
+    const list = this.overlays.get(entry) ?? [];
+    this.overlays.set(entry, list);
+    list.push(close);
+    this.countOverlays();
+    return () => {
+      const at = list.indexOf(close);
+      if (at >= 0) list.splice(at, 1);
+      this.countOverlays();
+    };
+  }
+
+  private countOverlays(): void {
+    const top = this.top;
+    this.overlayState.top = top ? (this.overlays.get(top)?.length ?? 0) : 0;
+  }
+
+  private beginOpening(): void {
+    this.opening.active = true;
+    this.openedEntry = null;
+    if (this.settleTimer !== undefined) this.deps.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+  }
+
+  /** The page asked for is on the stack (or nothing opened): taps count again after the settle time. */
+  private opened(): void {
+    this.openedEntry = this.top ?? null;
+    this.settleTapsIn(this.deps.tapSettleMs ?? 0);
+  }
+
+  private settleTapsIn(ms: number): void {
+    if (this.settleTimer !== undefined) this.deps.clock.clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    if (ms <= 0) {
+      this.opening.active = false;
+      return;
+    }
+    this.settleTimer = this.deps.clock.setTimeout(() => {
+      this.settleTimer = undefined;
+      this.opening.active = false;
+    }, ms);
+  }
+
   /** The host drew the page for the first time. */
   drawn(entry: StackEntry): void {
+    // The settle time of a page opened by a tap counts from when it is first on screen.
+    if (entry === this.openedEntry && this.opening.active) this.settleTapsIn(this.deps.tapSettleMs ?? 0);
     if (!entry.controller || !entry.scope.alive || readyFired.has(entry)) return;
     readyFired.add(entry);
     this.call(entry, 'onReady', () => entry.controller?.onReady?.());
@@ -254,6 +338,7 @@ export class Navigator {
 
   /** Brings a page to the front: loads it the first time, then fires show. */
   private async reveal(entry: StackEntry): Promise<void> {
+    this.countOverlays();
     if (!entry.loaded) {
       entry.loaded = true;
       let factory: PageFactory | null = null;
@@ -296,13 +381,19 @@ export class Navigator {
 
   private close(entry: StackEntry): void {
     entry.scope.dispose();
+    this.overlays.delete(entry);
+    this.countOverlays();
   }
 
   private call(entry: StackEntry, where: string, fn: () => void): void {
+    const outer = this.inHandler;
+    this.inHandler = entry;
     try {
       fn();
     } catch (error) {
       this.deps.reportError?.(error, `${entry.path} ${where}`);
+    } finally {
+      this.inHandler = outer;
     }
   }
 }

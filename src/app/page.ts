@@ -32,6 +32,11 @@ export interface PageContext {
   readonly services: Omit<DeviceServices, 'store' | 'ui' | 'clock'>;
   /** False once the page has closed: a device answer that arrives later must not act. */
   isOpen(): boolean;
+  /**
+   * An overlay of this page opened (a sheet, a panel, a picker): until the returned function is
+   * called, the back key runs `close` instead of leaving the page. Picture previews do this themselves.
+   */
+  overlay(close: () => void): () => void;
 }
 
 /** The lifecycle events a page may handle; each is optional. */

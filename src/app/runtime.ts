@@ -13,6 +13,8 @@ export interface RuntimeOptions {
   loadPage(path: string): Promise<PageFactory | null>;
   exitApp(): void;
   reportError?(error: unknown, where: string): void;
+  /** See `NavigatorDeps.tapSettleMs`. */
+  tapSettleMs?: number;
 }
 
 /** The app as both hosts run it: store, API client, shell and navigator wired together. */
@@ -42,6 +44,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     clock: services.clock,
     exitApp: options.exitApp,
     reportError: options.reportError,
+    tapSettleMs: options.tapSettleMs,
     makeContext: (entry: StackEntry, nav, ui, clock): PageContext => ({
       path: entry.path,
       store,
@@ -51,9 +54,25 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       app: shell,
       settings,
       clock,
-      services: devices,
+      services: { ...devices, imagePreview: previewOf(entry) },
       isOpen: () => entry.scope.alive,
+      overlay: (close) => navigator!.openOverlay(entry, close),
     }),
   });
+  /** Picture previews of a page are overlays of it: the back key closes them first. */
+  function previewOf(entry: StackEntry): DeviceServices['imagePreview'] {
+    return {
+      preview(urls, current, onClosed) {
+        let release = () => {};
+        const close = services.imagePreview.preview(urls, current, () => {
+          release();
+          onClosed?.();
+        });
+        release = navigator!.openOverlay(entry, close);
+        return close;
+      },
+    };
+  }
+
   return { store, api, shell, navigator, settings, services };
 }

@@ -126,7 +126,11 @@ export interface PhotoAlbum {
 }
 
 export interface ImagePreviewService {
-  preview(urls: string[], current?: string): void;
+  /**
+   * Shows pictures full screen from `current`; `onClosed` runs once the member closed them.
+   * Returns the function that closes the preview (the back key uses it).
+   */
+  preview(urls: string[], current?: string, onClosed?: () => void): () => void;
 }
 
 export interface PhoneService {

@@ -5,18 +5,19 @@ const road = (name: string) => roads.find((r) => r.name === name)!;
 
 /** Replies that come back in the reverse order of their requests: the newer request wins. */
 describe('replies in the reverse order', () => {
-  it('two typed counts in the cart: the count typed last stays, whatever answers first', async () => {
+  it('two typed counts in the cart: the count typed last stays, as it is sent only once the first is answered', async () => {
     const h = await onRoad(road('cart on show'), { routes: { 'POST /home/cart/updateNum': (r) => ({ code: 0, data: { total: r.params.num } }) } });
     const page = h.page();
     h.http.hold('POST /home/cart/updateNum');
     page.get_num(1, '5');
     page.get_num(1, '7');
     await h.flush();
-    const [first, second] = h.http.held;
-    second.release();
+    expect(h.http.held).toHaveLength(1);
+    h.http.held[0].release();
     await h.flush();
-    first.release();
+    h.http.held[1].release();
     await h.flush();
+    expect(h.http.sent('POST /home/cart/updateNum').map((r) => r.params.num)).toEqual([5, 7]);
     expect(page.state.list[1].total).toBe(7);
     expect(h.errors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
+import { definePage } from '../../app/page';
 import { returnPage } from './wxLogin';
 
 const signedIn = { code: 0, msg: '登录成功', data: { token: 'wx-tok', user: { id: 30, mobile: '13912345678', security: '907318' } } };
@@ -35,6 +36,23 @@ describe('WeChat sign-in', () => {
     expect({ ...h.top?.query }).toEqual(landed);
     expect(h.kv.get('token')).toBe('wx-tok');
     expect(h.errors).toEqual([]);
+  });
+
+  it('the sign-in page does not stay below the page the member was sent to', async () => {
+    const home = definePage(() => ({ state: {} }));
+    const h = createMemoryHost({ routes: { 'POST /wxapp/public/login': signedIn }, pages: { 'pages/index/index': home } });
+    await h.launch('/pages/index/index');
+    await h.open('/pages/login/wxLogin?myid=25&iurl=/pages/my/QA/QA');
+    await signIn(h);
+    expect(h.stackPaths).toEqual(['pages/index/index', 'pages/my/QA/QA']);
+  });
+
+  it('back closes the consent panel before it leaves the sign-in page', async () => {
+    const h = await wxPage('myid=25&iurl=/pages/my/QA/QA');
+    await h.page().appLoginWx();
+    await h.back();
+    expect(h.top?.path).toBe('pages/login/wxLogin');
+    expect(h.page().state.modal).toBe(false);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../app/address';
+import { closeOnBack } from '../../app/overlay';
 import { definePage } from '../../app/page';
 import { findPage } from '../../app/registry';
 import { plainId } from '../../app/shell';
@@ -33,13 +34,15 @@ export default definePage((ctx) => {
     submitting: false,
   });
 
+  /** Leaves the sign-in page for good: back from the page reached does not return to it. */
   function goOn() {
+    state.modal = false;
     const target = state.agentid ? returnPage(state.iurl) : null;
     if (!target || target === HOME) {
       ctx.nav.switchTab(state.agentid ? HOME : '../index/index');
       return;
     }
-    ctx.nav.navigateTo(state.sid ? `${target}?id=${state.sid}` : target);
+    ctx.nav.redirectTo(state.sid ? `${target}?id=${state.sid}` : target);
   }
 
   async function wxlogin(code: string, profile: WeChatProfile, phone: WeChatPhoneNumber) {
@@ -74,6 +77,8 @@ export default definePage((ctx) => {
     }
     await wxlogin(state.code, state.infoRes, result);
   }
+
+  closeOnBack(ctx.overlay, () => state.modal, () => (state.modal = false));
 
   return {
     state,

@@ -71,7 +71,28 @@ export class MemoryDevices {
     },
   };
   readonly phone: PhoneService = { call: (n) => void this.calls.push(n) };
-  readonly imagePreview: ImagePreviewService = { preview: (urls, current) => void this.previews.push({ urls, current }) };
+  /** How many previews are open (closed by the back key or `closePreviews`). */
+  openPreviews = 0;
+  private readonly previewClosers: Array<() => void> = [];
+  readonly imagePreview: ImagePreviewService = {
+    preview: (urls, current, onClosed) => {
+      this.previews.push({ urls, current });
+      this.openPreviews++;
+      let open = true;
+      const close = () => {
+        if (!open) return;
+        open = false;
+        this.openPreviews--;
+        onClosed?.();
+      };
+      this.previewClosers.push(close);
+      return close;
+    },
+  };
+  /** The member closes every open preview with its own close gesture. */
+  closePreviews(): void {
+    for (const close of this.previewClosers.splice(0)) close();
+  }
   readonly share: ShareService = {
     share: async (card) => {
       this.shared.push(card);

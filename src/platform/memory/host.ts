@@ -21,6 +21,8 @@ export interface MemoryHostOptions {
   settings?: Partial<Settings>;
   /** Page factories by path; pages not listed load from `src/pages`. Default: none. */
   pages?: Record<string, PageFactory>;
+  /** Milliseconds a page opened by a tap takes no further openings after it appeared. Default: 0. */
+  tapSettleMs?: number;
 }
 
 const pageModules = import.meta.glob<{ default: PageFactory }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']);
@@ -73,6 +75,7 @@ export class MemoryHost {
       },
       loadPage: async (path) => pages[path] ?? loadPageModule(path),
       exitApp: () => void this.exited++,
+      tapSettleMs: options.tapSettleMs,
       reportError: (error) => void this.errors.push(error),
     });
     this.runtime.shell.onLaunch();

@@ -51,9 +51,19 @@ export const webAlbum: PhotoAlbum = {
 };
 
 export const webImagePreview: ImagePreviewService = {
-  preview(urls, current) {
+  preview(urls, current, onClosed) {
     const start = Math.max(0, current ? urls.indexOf(current) : 0);
-    void loadVantFeedback().then((v) => v.showImagePreview({ images: urls, startPosition: start }));
+    let closedEarly = false;
+    let instance: { close(): void } | null = null;
+    void loadVantFeedback().then((v) => {
+      if (closedEarly) return onClosed?.();
+      // The app's back key closes the preview through the navigator, not through the browser's history.
+      instance = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => onClosed?.() });
+    });
+    return () => {
+      if (instance) instance.close();
+      else closedEarly = true;
+    };
   },
 };
 

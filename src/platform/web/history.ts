@@ -19,7 +19,8 @@ const isOwnEntry = (state: unknown) => !!state && typeof state === 'object' && '
 
 /**
  * Keeps the address bar on the top page and turns the browser's back button into the app's
- * "go back": while pages are stacked, one extra history entry is kept so that back stays in the app.
+ * "go back": while pages are stacked or an overlay is open, one extra history entry is kept so that
+ * back stays in the app.
  */
 export function bindHistory(navigator: Navigator, win: Window = window): void {
   let guarded = false;
@@ -32,13 +33,14 @@ export function bindHistory(navigator: Navigator, win: Window = window): void {
     // The entry under the guard is marked, so that arriving back on it can be told from an address typed by hand.
     const state = guarded ? win.history.state : BASE_ENTRY;
     if (win.location.hash !== url || !guarded) win.history.replaceState(state, '', url);
-    if (navigator.stack.length > 1 && !guarded) {
+    // An overlay on the only page also takes the back key first, so it needs the extra entry too.
+    if ((navigator.stack.length > 1 || navigator.overlayState.top > 0) && !guarded) {
       win.history.pushState({ heyuefang: 'guard' }, '', url);
       guarded = true;
     }
   };
 
-  watch(() => navigator.stack.map((e) => e.key).join(','), mirror, { immediate: true });
+  watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, mirror, { immediate: true });
 
   win.addEventListener('popstate', (event) => {
     // A typed address or a link makes a new entry without our mark: the hashchange below opens it.

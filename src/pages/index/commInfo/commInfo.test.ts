@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
 import { matchOption, type GoodsOption, type SpecGroup } from './commInfo';
 
 /** Groups from item ids: [[1, 2], [3, 4]] is two groups of two. */
@@ -281,5 +281,28 @@ describe('favourite, customer service, poster and links', () => {
     const c = h.page().state.comments[0];
     h.page().preview(c.thumbs, 'p2');
     expect(h.devices.previews).toEqual([{ urls: ['p1', 'p2'], current: 'p2' }]);
+  });
+
+  it.each([
+    ['a comment picture full screen', (h: MemoryHost) => h.page().preview(['p1', 'p2'], 'p2'), (h: MemoryHost) => h.devices.openPreviews > 0],
+    ['the option sheet', (h: MemoryHost) => h.page().modal_(), (h: MemoryHost) => h.page().state.modal],
+    ['the service dialog', (h: MemoryHost) => h.page().show_kf(), (h: MemoryHost) => h.page().state.kf_stat],
+  ])('with %s open, back closes it and stays on the goods; the next back leaves', async (_case, open, isOpen) => {
+    const h = await detailPage();
+    open(h);
+    expect(isOpen(h)).toBe(true);
+    await h.back();
+    expect(isOpen(h)).toBe(false);
+    expect(h.top?.path).toBe('pages/index/commInfo/commInfo');
+    await h.back();
+    expect(h.top?.path).not.toBe('pages/index/commInfo/commInfo');
+  });
+
+  it('a preview the member closed leaves the back key to the page', async () => {
+    const h = await detailPage();
+    h.page().preview(['p1'], 'p1');
+    h.devices.closePreviews();
+    await h.back();
+    expect(h.top?.path).not.toBe('pages/index/commInfo/commInfo');
   });
 });

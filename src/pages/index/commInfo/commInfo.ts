@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef } from 'vue';
 import { q } from '../../../app/address';
 import { RecordLoad } from '../../../api/load';
 import { BusyActions } from '../../../app/busy';
+import { closeOnBack } from '../../../app/overlay';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
@@ -164,6 +165,10 @@ export default definePage((ctx) => {
 
   /** Loads the goods (again: "重新加载" after a failed first load). */
   const get_info = () => load.run();
+
+  // The option sheet and the service dialog take the back key first.
+  closeOnBack(ctx.overlay, () => state.modal, () => (state.modal = false));
+  closeOnBack(ctx.overlay, () => state.kf_stat, () => (state.kf_stat = false));
 
   return {
     state,

@@ -197,6 +197,27 @@ describe('password panel', () => {
     expect(h.page().state).toMatchObject({ password_stat: false, password: '', password_: '', info: { accessible: '88.00' } });
   });
 
+  it.each([
+    ['忘记密码?', 'pages/my/set/editPassword', (h: MemoryHost) => h.page().go_password()],
+    ['完成 with the right password', 'pages/my/balance/mode', (h: MemoryHost) => (h.page().get_pass(PASSWORD), h.page().is_pass())],
+  ])('after %s the panel is closed before the next page shows, so it does not slide away on return', async (_case, next, act) => {
+    const h = await panel();
+    const withdrawal = h.page();
+    await act(h);
+    await h.flush();
+    expect(h.top?.path).toBe(next);
+    expect(withdrawal.state.password_stat).toBe(false);
+  });
+
+  it('the back key closes the open panel and stays on the page', async () => {
+    const h = await panel();
+    await h.back();
+    expect(h.top?.path).toBe('pages/my/balance/withdrawal');
+    expect(h.page().state.password_stat).toBe(false);
+    await h.back();
+    expect(h.top?.path).not.toBe('pages/my/balance/withdrawal');
+  });
+
   it('coming back keeps the chosen amount and method', async () => {
     const h = await panel();
     h.page().select_money(2);

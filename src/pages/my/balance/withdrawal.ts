@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { closeOnBack } from '../../../app/overlay';
 import { definePage } from '../../../app/page';
 import { toCents } from '../../../lib/money';
 import { hasOwnSecurity, verifySecurity } from '../../../lib/security';
@@ -72,7 +73,7 @@ export default definePage((ctx) => {
     const own = await hasOwnSecurity(ctx.store.profile(), ctx.settings.defaultSecurityPassword).catch(() => false);
     if (!own) {
       const answer = await ctx.ui.modal({ title: '温馨提示', content: '您还没有设置提现密码，设置后方可提现！', cancelText: '再想想', confirmText: '去设置' });
-      if (answer.confirm) ctx.nav.navigateTo(PASSWORD_PAGE);
+      if (answer.confirm) leaveFor(PASSWORD_PAGE);
       return;
     }
     state.password_stat = !state.password_stat;
@@ -91,7 +92,7 @@ export default definePage((ctx) => {
     const r = await ctx.api.post('/home/Withdrawal/verify_security', { security: typed });
     if (!r.ok) return;
     const ticket = asText(asRecord(r.data).ticket);
-    ctx.nav.navigateTo(`./mode?mode=${mode}&money=${amount}&ticket=${ticket}`);
+    leaveFor(`./mode?mode=${mode}&money=${amount}&ticket=${ticket}`);
   }
 
   /** Runs one step at a time: a tap while one runs does nothing. */
@@ -103,6 +104,14 @@ export default definePage((ctx) => {
     } finally {
       state.checking = false;
     }
+  }
+
+  closeOnBack(ctx.overlay, () => state.password_stat, () => (state.password_stat = false));
+
+  /** Opens another page with the panel already closed, so it does not slide away on the way back. */
+  function leaveFor(address: string) {
+    state.password_stat = false;
+    ctx.nav.navigateTo(address);
   }
 
   return {
@@ -138,7 +147,7 @@ export default definePage((ctx) => {
     },
     /** "忘记密码?". */
     go_password() {
-      ctx.nav.navigateTo(PASSWORD_PAGE);
+      leaveFor(PASSWORD_PAGE);
     },
   };
 });
