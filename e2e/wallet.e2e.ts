@@ -27,7 +27,7 @@ describe('wallet in the browser', () => {
     await panel.locator('.pw__input').pressSequentially(PASSWORD);
     expect(await panel.locator('.pw__box').allInnerTexts()).toEqual(['*', '*', '*', '*', '*', '*']);
     await panel.getByRole('button', { name: '确认密码' }).click();
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/mode?mode=2&money=200&ticket='));
+    await page.waitForFunction(() => location.hash === '#/pages/my/balance/mode?mode=2&money=200');
 
     const account = topPage(page);
     await account.getByPlaceholder('请填写您的真实姓名').fill(card.realname);

@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ShopDb } from './db';
 import { ApiFailure, fail } from './envelope';
 import type { FaultMode } from './faults';
+import { EXTENSION_FIELDS, isShopEndpoint, sandboxEndpoint, type Endpoint } from './endpoints';
 import { routeModules } from './routes';
 import { seedShop } from './seed';
 import type { Params, Shop } from './shop';
@@ -23,6 +24,12 @@ export interface ServerOptions {
   log?: (message: string) => void;
   /** Fault mode for tests and demos: faulty replies per route, request counts, `/demo/faults`. Default: off. */
   faults?: FaultMode;
+  /**
+   * Strict mode: behave like a plain server of the shop's API. Every field the app adds to a
+   * request is dropped unread, and no demo endpoint answers except what the sandbox services need.
+   * Default: off (SHOP_STRICT=1 in `main.ts`).
+   */
+  strict?: boolean;
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -33,7 +40,17 @@ const ASSETS = here('./assets/APP');
 /** The sample shop server: the API under /api, its pictures under /APP, and the built app. */
 export type ShopServer = FastifyInstance & { shop: Shop };
 
+const API_PREFIX = '/api';
+const unknownPath = async () => fail('接口不存在', 404);
+
+/** "METHOD /path" of the route a request reached, the path after `/api`. */
+function endpointOf(req: FastifyRequest): string {
+  const url = req.routeOptions.url ?? '';
+  return `${req.method} ${url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url}`;
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<ShopServer> {
+  if (options.strict && options.faults) throw new Error('Strict mode answers no demo endpoint, so it cannot run with the fault mode.');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const db = options.db ?? seedShop();
   const log = options.log ?? ((m: string) => console.log(m));
@@ -56,7 +73,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
     params(req) {
       const query = (req.query ?? {}) as Params;
       const body = req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body) ? (req.body as Params) : {};
-      return { ...query, ...body };
+      const params: Params = { ...query, ...body };
+      if (options.strict) for (const field of EXTENSION_FIELDS[endpointOf(req) as Endpoint] ?? []) delete params[field];
+      return params;
     },
     pictureUrl(req, path) {
       if (!path || /^https?:\/\//.test(path)) return path;
@@ -92,10 +111,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
         const ms = options.apiLatencyMs;
         api.addHook('onRequest', async () => new Promise((r) => setTimeout(r, ms)));
       }
+      // Every route is an endpoint of the shop's API or one of this server's own sandbox and demo
+      // endpoints; in strict mode the demo ones answer like any unknown path.
+      api.addHook('onRoute', (route) => {
+        if (route.url === `${API_PREFIX}/*`) return;
+        for (const method of [route.method].flat()) {
+          if (method === 'HEAD') continue;
+          const endpoint = `${method} ${route.url.slice(API_PREFIX.length)}`;
+          if (isShopEndpoint(endpoint)) continue;
+          const own = sandboxEndpoint(endpoint);
+          if (!own) throw new Error(`${endpoint} is neither an endpoint of the shop's API nor a sandbox or demo endpoint (server/endpoints.ts)`);
+          if (options.strict && !own.strict) route.handler = unknownPath;
+        }
+      });
       for (const register of routeModules) register(api, shop);
-      api.all('/*', async () => fail('接口不存在', 404));
+      api.all('/*', unknownPath);
     },
-    { prefix: '/api' },
+    { prefix: API_PREFIX },
   );
 
   // Pictures as a remote image host serves them, readable from other origins (the poster draws them).

@@ -248,8 +248,8 @@ export interface Withdrawal {
   bank_account: string;
   account: string;
   created_at: string;
-  /** The password check's ticket the request was made with: a repeat with it answers this withdrawal. */
-  ticket?: string;
+  /** The app's key for the filled form it came from: a repeat with it answers this withdrawal. */
+  withdrawal_key?: string;
 }
 
 /**

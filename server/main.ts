@@ -13,9 +13,12 @@ if (!existsSync(`${DEFAULT_DIST}/index.html`)) {
 
 // SHOP_FAULTS=1 turns on the fault mode for demos: rules are set with POST /demo/faults.
 const faults = process.env.SHOP_FAULTS === '1' ? new FaultMode() : undefined;
-const app = await buildServer({ apiLatencyMs: Number.isFinite(latency) ? latency : 0, faults });
+// SHOP_STRICT=1: a plain server of the shop's API (no extension fields, no demo endpoints).
+const strict = process.env.SHOP_STRICT === '1';
+const app = await buildServer({ apiLatencyMs: Number.isFinite(latency) ? latency : 0, faults, strict });
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`禾悦坊 sample shop is running: open http://${shown}:${port}/ in a phone-sized browser window`);
 console.log(`Demo member: phone 13800138000; SMS codes are printed here.`);
 if (faults) console.log('Fault mode is on: GET/POST/DELETE /demo/faults');
+if (strict) console.log('Strict mode is on: the shop API only, extension fields ignored');

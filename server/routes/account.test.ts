@@ -269,3 +269,32 @@ describe('security password', () => {
     expect(server.shop.db.users[0].security).toBe('907318');
   });
 });
+
+describe('the profile a sign-in answers', () => {
+  const profile = async (token: string) => (await call(server, 'GET', '/user/Score/getuserinfo', {}, token)).data;
+
+  it.each([
+    ['phone sign-in', () => call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })],
+    ['registration', () => call(server, 'POST', '/user/public/register', { mobile: NEW, code: '123456', agentid: '13800138000' })],
+    ['WeChat sign-in', () => call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...wechatPayload({ phone: '13800138000', openId: 'o-demo' }) })],
+  ])('%s answers the profile the member screen loads, level flags and all', async (_name, signIn) => {
+    server = await testServer();
+    const demo = server.shop.db.users[0];
+    demo.levels_held = [1, 2, 6];
+    demo.store = 1;
+    const r = await signIn();
+    expect(r.code).toBe(0);
+    expect(r.data.user).toEqual(await profile(r.data.token));
+    expect(r.data.user).toHaveProperty('level6');
+    expect(r.data.user).toHaveProperty('pname');
+    expect(r.data.user).not.toHaveProperty('agent_id');
+    expect(r.data.user).not.toHaveProperty('openid');
+  });
+
+  it('a shop-level member is told so by the sign-in itself', async () => {
+    server = await testServer();
+    server.shop.db.users[0].levels_held = [1, 6];
+    const r = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' });
+    expect(r.data.user).toMatchObject({ level1: 1, level6: 1, level7: 0 });
+  });
+});

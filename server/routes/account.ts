@@ -1,9 +1,11 @@
+import type { FastifyRequest } from 'fastify';
 import { createDecipheriv, createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { User } from '../db';
 import { takeId } from '../db';
 import { ApiFailure, ok } from '../envelope';
 import { DEFAULT_SECURITY } from '../seed';
 import { text, type RouteModule, type Shop } from '../shop';
+import { profileOf } from './member';
 
 /** The demo SMS code, accepted for any number while it is set; an empty DEMO_SMS_CODE turns it off. */
 export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '123456';
@@ -23,12 +25,6 @@ interface SentCode {
   code: string;
   sentAt: number;
   tries: number;
-}
-
-/** The member's profile as sign-in and profile replies carry it. */
-export function profileOf(user: User): Record<string, unknown> {
-  const { agent_id: _agent, openid: _openid, ...profile } = user;
-  return { ...profile };
 }
 
 function requirePhone(value: unknown, message = '手机号码格式错误'): string {
@@ -87,7 +83,9 @@ const account: RouteModule = (app, shop) => {
     return user;
   }
 
-  const signedIn = (user: User, msg: string) => ok({ token: shop.startSession(user), user: profileOf(user) }, msg);
+  // The sign-in replies carry the same profile the member screen loads, level flags included, so
+  // the cached profile is complete from the first moment.
+  const signedIn = (req: FastifyRequest, user: User, msg: string) => ok({ token: shop.startSession(user), user: profileOf(shop, req, user) }, msg);
 
   app.post('/user/public/getcode', async (req) => {
     const mobile = requirePhone(shop.params(req).mobile);
@@ -109,7 +107,7 @@ const account: RouteModule = (app, shop) => {
     const user = byMobile(mobile);
     checkCode(mobile, p.code);
     if (!user) throw new ApiFailure('该手机号尚未注册，请先注册');
-    return signedIn(user, '登录成功');
+    return signedIn(req, user, '登录成功');
   });
 
   app.post('/user/public/register', async (req) => {
@@ -124,7 +122,7 @@ const account: RouteModule = (app, shop) => {
       agentId = agent.id;
     }
     checkCode(mobile, p.code);
-    return signedIn(newMember(mobile, agentId), '注册成功');
+    return signedIn(req, newMember(mobile, agentId), '注册成功');
   });
 
   app.post('/wxapp/public/login', async (req) => {
@@ -151,7 +149,7 @@ const account: RouteModule = (app, shop) => {
     } else if (!user.openid) {
       user.openid = openid;
     }
-    return signedIn(user, '登录成功');
+    return signedIn(req, user, '登录成功');
   });
 
   app.post('/user/seting/set_name', async (req) => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { idCardWithCheck } from '../seed-wallet';
 import { call, DEMO_TOKEN, testServer } from '../testing';
-import { isIdCard, SECURITY_MAX_TRIES } from './wallet';
+import { isIdCard } from './wallet';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -13,12 +13,6 @@ const request = (extra: Record<string, unknown> = {}) => ({ amount: '100', type:
 async function demoWithPassword(password = '246810') {
   server = await testServer();
   server.shop.db.users[0].security = password;
-}
-
-async function ticket(password = '246810'): Promise<string> {
-  const r = await call(server, 'POST', '/home/Withdrawal/verify_security', { security: password }, DEMO_TOKEN);
-  expect(r).toMatchObject({ code: 0 });
-  return r.data.ticket;
 }
 
 const wallet = () => call(server, 'GET', '/home/withdrawal/my_wallet', {}, DEMO_TOKEN);
@@ -55,7 +49,6 @@ describe('wallet figures and records', () => {
     ['GET', '/home/withdrawal/my_wallet'],
     ['GET', '/home/withdrawal/balance_record'],
     ['GET', '/home/Withdrawal/list'],
-    ['POST', '/home/Withdrawal/verify_security'],
     ['POST', '/home/Withdrawal/apply'],
   ] as const)('%s %s asks to sign in without a session', async (method, path) => {
     server = await testServer();
@@ -72,39 +65,10 @@ describe('wallet figures and records', () => {
   });
 });
 
-describe('security password check', () => {
-  it('refuses a member still holding the default password', async () => {
-    server = await testServer();
-    expect(await call(server, 'POST', '/home/Withdrawal/verify_security', { security: '907318' }, DEMO_TOKEN)).toMatchObject({
-      code: 1,
-      msg: '您还没有设置提现密码，设置后方可提现！',
-    });
-  });
-
-  it.each(['123456', '', '24681', "246810' OR 1=1", 246811])('refuses the password %j', async (typed) => {
-    await demoWithPassword();
-    expect(await call(server, 'POST', '/home/Withdrawal/verify_security', { security: typed }, DEMO_TOKEN)).toMatchObject({ code: 1, msg: '密码不正确！' });
-  });
-
-  it('accepts the password sent as a number too', async () => {
-    await demoWithPassword();
-    expect(await call(server, 'POST', '/home/Withdrawal/verify_security', { security: 246810 }, DEMO_TOKEN)).toMatchObject({ code: 0 });
-  });
-
-  it(`locks after ${SECURITY_MAX_TRIES} wrong passwords in a row, the right one included`, async () => {
-    await demoWithPassword();
-    for (let i = 0; i < SECURITY_MAX_TRIES; i++) await call(server, 'POST', '/home/Withdrawal/verify_security', { security: '000000' }, DEMO_TOKEN);
-    expect(await call(server, 'POST', '/home/Withdrawal/verify_security', { security: '246810' }, DEMO_TOKEN)).toMatchObject({
-      code: 1,
-      msg: '密码错误次数过多，请30分钟后再试',
-    });
-  });
-});
-
 describe('withdrawal', () => {
   it('moves the amount under review, lists it and records the change; the log never sees the card', async () => {
     await demoWithPassword();
-    const r = await apply({ ...request({ amount: '1000' }), ticket: await ticket() });
+    const r = await apply(request({ amount: '1000' }));
     expect(r).toMatchObject({ code: 0, msg: '提交成功' });
     expect((await wallet()).data).toEqual({ balance: '5688.50', already: '4000.00', accessible: '288.50', audit: '1400.00' });
     expect(server.shop.db.users[0].balance).toBe('288.50');
@@ -115,39 +79,53 @@ describe('withdrawal', () => {
     expect(server.logs.join('\n')).not.toMatch(/6217000010001234567|246810/);
   });
 
-  it('a repeated request with the same ticket answers the first withdrawal and moves no more money', async () => {
+  it('a repeated request with the same withdrawal key answers the first withdrawal and moves no more money', async () => {
     await demoWithPassword();
-    const t = await ticket();
-    const [a, b] = await Promise.all([apply({ ...request(), ticket: t }), apply({ ...request(), ticket: t })]);
-    const again = await apply({ ...request({ amount: '200' }), ticket: t });
+    const key = { withdrawal_key: 'wk-0123456789abcdef' };
+    const [a, b] = await Promise.all([apply(request(key)), apply(request(key))]);
+    const again = await apply(request({ ...key, amount: '200' }));
     expect([a.data.id, b.data.id, again.data.id]).toEqual([8, 8, 8]);
     expect(server.shop.db.withdrawals).toHaveLength(8);
     expect((await wallet()).data.accessible).toBe('1188.50');
+    // A new form has a new key: a second withdrawal.
+    expect(await apply(request({ withdrawal_key: 'wk-fedcba9876543210' }))).toMatchObject({ code: 0, data: { id: 9 } });
   });
 
-  it('a refused request leaves the ticket good for the corrected one', async () => {
+  it('without a key every request is a withdrawal of its own, as on a plain shop server', async () => {
     await demoWithPassword();
-    const t = await ticket();
-    expect(await apply({ ...request({ bank_account: '' }), ticket: t })).toMatchObject({ code: 1, msg: '请填写银行卡卡号' });
-    expect(await apply({ ...request(), ticket: t })).toMatchObject({ code: 0 });
+    const [a, b] = await Promise.all([apply(request()), apply(request())]);
+    expect([a.data.id, b.data.id].sort()).toEqual([8, 9]);
+    expect((await wallet()).data.accessible).toBe('1088.50');
   });
 
-  it.each([
-    ['no ticket', {}, '安全密码验证已失效，请返回重新输入'],
-    ['a made-up ticket', { ticket: 'abcdefgh12345678' }, '安全密码验证已失效，请返回重新输入'],
-  ])('refuses a request with %s', async (_name, extra, msg) => {
+  it('a refused request leaves its key good for the corrected one', async () => {
     await demoWithPassword();
-    expect(await apply({ ...request(), ...extra })).toMatchObject({ code: 1, msg });
-    expect(server.shop.db.withdrawals).toHaveLength(7);
+    const key = { withdrawal_key: 'wk-0123456789abcdef' };
+    expect(await apply(request({ ...key, bank_account: '' }))).toMatchObject({ code: 1, msg: '请填写银行卡卡号' });
+    expect(await apply(request(key))).toMatchObject({ code: 0 });
+    expect(server.shop.db.withdrawals).toHaveLength(8);
   });
 
-  it("refuses another member's ticket", async () => {
+  it("another member's key is no answer to this member", async () => {
     await demoWithPassword();
-    const t = await ticket();
+    const key = { withdrawal_key: 'wk-0123456789abcdef' };
+    await apply(request(key));
     const db = server.shop.db;
     db.users.push({ ...db.users[0], id: 2, mobile: '13900139000' });
     db.sessions.set('tok-2', 2);
-    expect(await call(server, 'POST', '/home/Withdrawal/apply', { ...request(), ticket: t }, 'tok-2')).toMatchObject({ code: 1, msg: '安全密码验证已失效，请返回重新输入' });
+    db.wallets.push({ user_id: 2, earned: 50000, withdrawn: 0, audit: 0 });
+    const theirs = await call(server, 'POST', '/home/Withdrawal/apply', request(key), 'tok-2');
+    expect(theirs).toMatchObject({ code: 0, data: { id: 9 } });
+    expect(db.withdrawals.filter((w) => w.user_id === 2)).toHaveLength(1);
+  });
+
+  it.each([
+    ['still holds the default password', '907318', {}, '您还没有设置提现密码，设置后方可提现！'],
+    ['sends a malformed key', '246810', { withdrawal_key: 'k' }, '提现参数有误'],
+  ])('refuses a member who %s', async (_name, password, extra, msg) => {
+    await demoWithPassword(password);
+    expect(await apply(request(extra))).toMatchObject({ code: 1, msg });
+    expect(server.shop.db.withdrawals).toHaveLength(7);
   });
 
   it.each([
@@ -171,7 +149,7 @@ describe('withdrawal', () => {
     [{ bank_account: '62170000100012345ab' }, '银行卡卡号有误，请核对'],
   ])('refuses %j with "%s" and moves no money', async (change, msg) => {
     await demoWithPassword();
-    expect(await apply({ ...request(change), ticket: await ticket() })).toMatchObject({ code: 1, msg });
+    expect(await apply(request(change))).toMatchObject({ code: 1, msg });
     expect((await wallet()).data.accessible).toBe('1288.50');
     expect(server.shop.db.withdrawals).toHaveLength(7);
   });
@@ -179,7 +157,7 @@ describe('withdrawal', () => {
   it('takes a card number typed with spaces and a lower-case check letter', async () => {
     await demoWithPassword();
     const idNo = idCardWithCheck('11010519491231004');
-    const r = await apply({ ...request({ bank_account: '6217 0000 1000 1234 567', id_no: idNo.toLowerCase() }), ticket: await ticket() });
+    const r = await apply(request({ bank_account: '6217 0000 1000 1234 567', id_no: idNo.toLowerCase() }));
     expect(r.code).toBe(0);
     expect(server.shop.db.withdrawals.at(-1)).toMatchObject({ bank_account: '6217000010001234567', id_no: idNo });
   });
@@ -187,7 +165,7 @@ describe('withdrawal', () => {
   it('takes exactly the withdrawable amount', async () => {
     await demoWithPassword();
     server.shop.db.wallets[0].earned += 71150;
-    expect(await apply({ ...request({ amount: '2000' }), ticket: await ticket() })).toMatchObject({ code: 0 });
+    expect(await apply(request({ amount: '2000' }))).toMatchObject({ code: 0 });
     expect((await wallet()).data.accessible).toBe('0.00');
   });
 });

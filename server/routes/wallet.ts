@@ -1,4 +1,3 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { BalanceChange, ShopDb, User, Wallet, Withdrawal } from '../db';
 import { stamp, yuan } from '../db';
 import { ApiFailure, ok } from '../envelope';
@@ -6,11 +5,6 @@ import { DEFAULT_SECURITY } from '../seed';
 import type { Params, RouteModule } from '../shop';
 import { int, pageOf, text } from '../shop';
 
-/** How long a passed password check allows a withdrawal to be sent. */
-export const TICKET_TTL_MS = 10 * 60 * 1000;
-/** Wrong security passwords in a row before the check locks for a while. */
-export const SECURITY_MAX_TRIES = 5;
-export const SECURITY_LOCK_MS = 30 * 60 * 1000;
 /** Whole yuan a single withdrawal may move. */
 export const MIN_WITHDRAWAL = 1;
 export const MAX_WITHDRAWAL = 50_000;
@@ -21,13 +15,6 @@ const METHOD_NAMES: Record<Withdrawal['type'], string> = { 1: '微信', 2: '支�
 const STATUS_NAMES: Record<Withdrawal['status'], string> = { 0: '审核中', 1: '已到账', 2: '已驳回' };
 const PHONE = /^1[3456789]\d{9}$/;
 const NAME = /^[\u4e00-\u9fa5A-Za-z·• ]{2,20}$/;
-
-interface Ticket {
-  userId: number;
-  expires: number;
-  /** The withdrawal made with it, once one was. */
-  withdrawalId?: number;
-}
 
 /** The member's wallet, made empty on first use (members who signed up later). */
 export function walletOf(db: ShopDb, user: User): Wallet {
@@ -49,10 +36,11 @@ export function isIdCard(value: string): boolean {
   return '10X98765432'[sum % 11] === value[17];
 }
 
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+/** The withdrawal key the app sends with every try of one filled form, or '' (a plain request). */
+function withdrawalKey(value: unknown): string {
+  const key = text(value);
+  if (key && !/^[\w-]{8,64}$/.test(key)) throw new ApiFailure('提现参数有误');
+  return key;
 }
 
 const newest = <T extends { created_at: string; id: number }>(a: T, b: T) => b.created_at.localeCompare(a.created_at) || b.id - a.id;
@@ -95,15 +83,13 @@ function changeView(c: BalanceChange) {
 }
 
 /**
- * The wallet: figures, balance changes, withdrawal records and the withdrawal itself. A
- * withdrawal needs a ticket from a passed security-password check; the ticket is spent by the
- * withdrawal it makes, so a repeated request (a double tap, a retry after a lost reply)
- * answers that withdrawal instead of making a second one.
+ * The wallet: figures, balance changes, withdrawal records and the withdrawal itself. The
+ * security password is checked on the device and never sent. A request carrying a withdrawal key
+ * that already made a withdrawal (a double tap, a retry after a lost reply) answers that
+ * withdrawal instead of making a second one.
  */
 const wallet: RouteModule = (app, shop) => {
   const db = shop.db;
-  const tickets = new Map<string, Ticket>();
-  const wrongTries = new Map<number, { count: number; lockedUntil: number }>();
 
   app.get('/home/withdrawal/my_wallet', async (req) => {
     const w = walletOf(db, shop.requireUser(req));
@@ -122,38 +108,15 @@ const wallet: RouteModule = (app, shop) => {
     return ok(pageOf(rows, shop.params(req)).map(withdrawalView));
   });
 
-  // The withdrawal page's password check: the typed password against the member's own.
-  app.post('/home/Withdrawal/verify_security', async (req) => {
-    const user = shop.requireUser(req);
-    const now = Date.now();
-    const tries = wrongTries.get(user.id) ?? { count: 0, lockedUntil: 0 };
-    if (tries.lockedUntil > now) throw new ApiFailure('密码错误次数过多，请30分钟后再试');
-    if (!user.security || sameText(user.security, DEFAULT_SECURITY)) throw new ApiFailure('您还没有设置提现密码，设置后方可提现！');
-    const typed = text(shop.params(req).security);
-    if (!/^\d{1,6}$/.test(typed) || !sameText(typed, user.security)) {
-      tries.count++;
-      if (tries.count >= SECURITY_MAX_TRIES) Object.assign(tries, { count: 0, lockedUntil: now + SECURITY_LOCK_MS });
-      wrongTries.set(user.id, tries);
-      throw new ApiFailure('密码不正确！');
-    }
-    wrongTries.delete(user.id);
-    for (const [key, t] of tickets) if (t.expires < now) tickets.delete(key);
-    const ticket = randomBytes(24).toString('base64url');
-    tickets.set(ticket, { userId: user.id, expires: now + TICKET_TTL_MS });
-    return ok({ ticket, expires_in: TICKET_TTL_MS / 1000 }, '验证成功');
-  });
-
   app.post('/home/Withdrawal/apply', async (req) => {
     const user = shop.requireUser(req);
     const p = shop.params(req);
-    const key = text(p.ticket);
-    const ticket = key ? tickets.get(key) : undefined;
-    if (!ticket || ticket.userId !== user.id) throw new ApiFailure('安全密码验证已失效，请返回重新输入');
-    if (ticket.withdrawalId !== undefined) {
-      const earlier = db.withdrawals.find((w) => w.id === ticket.withdrawalId);
-      if (earlier) return ok({ id: earlier.id }, '提交成功');
-    }
-    if (ticket.expires < Date.now()) throw new ApiFailure('安全密码验证已失效，请返回重新输入');
+    const key = withdrawalKey(p.withdrawal_key);
+    const earlier = key ? db.withdrawals.find((w) => w.user_id === user.id && w.withdrawal_key === key) : undefined;
+    if (earlier) return ok({ id: earlier.id }, '提交成功');
+    // The app asks for a password of the member's own before it sends; a member still on the
+    // default one has set none.
+    if (!user.security || user.security === DEFAULT_SECURITY) throw new ApiFailure('您还没有设置提现密码，设置后方可提现！');
 
     const type = int(p.type, 0);
     if (type === 1 || type === 2) throw new ApiFailure('暂未开放相关提现方式，可选择银行卡提现！');
@@ -166,12 +129,11 @@ const wallet: RouteModule = (app, shop) => {
     if (cents > accessibleCents(w)) throw new ApiFailure('可提余额不足！');
 
     const now = stamp();
-    const withdrawal: Withdrawal = { id: nextId(db.withdrawals), user_id: user.id, type: 3, amount: cents, status: 0, ...details, created_at: now, ticket: key };
+    const withdrawal: Withdrawal = { id: nextId(db.withdrawals), user_id: user.id, type: 3, amount: cents, status: 0, ...details, created_at: now, ...(key ? { withdrawal_key: key } : {}) };
     db.withdrawals.push(withdrawal);
     w.audit += cents;
     user.balance = yuan(accessibleCents(w));
     db.balanceChanges.push({ id: nextId(db.balanceChanges), user_id: user.id, user_nickname: user.user_nickname, other: '', description: '提现申请', change: -cents, created_at: now });
-    ticket.withdrawalId = withdrawal.id;
     return ok({ id: withdrawal.id }, '提交成功');
   });
 };

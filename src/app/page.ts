@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/client';
 import type { Settings } from '../settings';
 import type { Clock, DeviceServices, ShareCard, UiFeedback } from '../platform/types';
 import type { PageQuery } from './address';
+import type { HandOver } from './handover';
 import type { AppShell } from './shell';
 import type { LocalStore } from './store';
 
@@ -22,6 +23,8 @@ export interface PageContext {
   /** This page's path, e.g. "pages/index/index". */
   readonly path: string;
   readonly store: LocalStore;
+  /** Records handed from page to page in memory, taken once (see `handover.ts`). */
+  readonly handOver: HandOver;
   readonly api: ApiClient;
   readonly nav: PageNavigator;
   readonly ui: UiFeedback;

@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/client';
 import type { DeviceServices, HttpTransport } from '../platform/types';
 import type { Settings } from '../settings';
+import { HandOver } from './handover';
 import { Navigator, type StackEntry } from './navigator';
 import type { PageContext, PageFactory } from './page';
 import { AppShell } from './shell';
@@ -20,6 +21,7 @@ export interface RuntimeOptions {
 /** The app as both hosts run it: store, API client, shell and navigator wired together. */
 export interface AppRuntime {
   readonly store: LocalStore;
+  readonly handOver: HandOver;
   readonly api: ApiClient;
   readonly shell: AppShell;
   readonly navigator: Navigator;
@@ -30,6 +32,7 @@ export interface AppRuntime {
 export function createRuntime(options: RuntimeOptions): AppRuntime {
   const { services, settings } = options;
   const store = new LocalStore(services.store);
+  const handOver = new HandOver();
   const api = new ApiClient({ transport: options.transport, store, ui: services.ui, clock: services.clock, settings });
   // The shell and the navigator need each other; the shell only ever uses absolute addresses.
   let navigator: Navigator | null = null;
@@ -48,6 +51,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     makeContext: (entry: StackEntry, nav, ui, clock): PageContext => ({
       path: entry.path,
       store,
+      handOver,
       api: api.forScope(entry.scope),
       nav,
       ui,
@@ -74,5 +78,5 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     };
   }
 
-  return { store, api, shell, navigator, settings, services };
+  return { store, handOver, api, shell, navigator, settings, services };
 }

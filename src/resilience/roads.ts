@@ -318,25 +318,18 @@ export const roads: Road[] = [
     guarded: true,
   },
   {
-    name: 'withdrawal password check',
-    route: 'POST /home/Withdrawal/verify_security',
-    good: { code: 0, data: { ticket: 'tk-1' } },
-    routes: { 'GET /home/withdrawal/my_wallet': { code: 0, data: { accessible: '500.00', total: '800.00' } } },
-    store: { ...signedInStore, userinfo: { ...DEMO_PROFILE, security: '135790' } },
-    address: '/pages/my/balance/withdrawal',
-    prepare: (h) => h.page().get_pass('135790'),
-    act: (h) => h.page().is_pass(),
-    succeeded: (h) => expectEqual(h.top?.path, 'pages/my/balance/mode'),
-    guarded: true,
-  },
-  {
     name: 'withdrawal request',
     route: 'POST /home/Withdrawal/apply',
     good: { code: 0, msg: '提交成功', data: null },
-    routes: {},
-    store: signedInStore,
-    address: '/pages/my/balance/mode?mode=2&money=100&ticket=tk-1',
-    prepare(h) {
+    routes: { 'GET /home/withdrawal/my_wallet': { code: 0, data: { accessible: '500.00', total: '800.00' } } },
+    store: { ...signedInStore, userinfo: { ...DEMO_PROFILE, security: '135790' } },
+    address: '/pages/my/balance/withdrawal',
+    async prepare(h) {
+      // The password is checked on the device; the form opens with what the check hands over.
+      await h.page().withdrawal();
+      h.page().get_pass('135790');
+      await h.page().is_pass();
+      await h.flush();
       const p = h.page();
       p.get_val('realname', '张三');
       p.get_val('phone_number', '13800138000');

@@ -40,7 +40,8 @@ describe.each(profileRoads)('after %s', (name) => {
     const { cards, ...others } = stored;
     expect(JSON.stringify(others)).not.toContain(SECURITY);
     expect(JSON.stringify(others)).not.toContain(CARD);
-    expect(cards).toEqual({ bank_account: CARD, realname: '张三' });
+    // A bank account remembered for someone else goes at sign-in; nowhere else does it go.
+    if (cards !== undefined) expect(cards).toEqual({ bank_account: CARD, realname: '张三' });
     expect(String((stored.userinfo as { security?: unknown }).security)).toMatch(/^pbkdf2-sha256\$/);
     for (const entry of h.navigator.stack) expect(JSON.stringify(entry.query)).not.toContain(SECURITY);
     expect(h.http.requests.map((r) => r.url).join(' ')).not.toContain(SECURITY);
@@ -50,15 +51,16 @@ describe.each(profileRoads)('after %s', (name) => {
 });
 
 describe('the withdrawal roads', () => {
-  it('the typed security password travels only in the body of the check, never in an address, the store or the console', async () => {
+  it('the typed security password never leaves the device: no request, address, store or console holds it', async () => {
     const said = spyConsole();
-    const road = roads.find((r) => r.name === 'withdrawal password check')!;
+    const road = roads.find((r) => r.name === 'withdrawal request')!;
     const h = await onRoad(road);
     await road.act(h);
     await reached(h, road);
-    expect(h.http.sent('POST /home/Withdrawal/verify_security').map((r) => r.params)).toEqual([{ security: '135790' }]);
-    expect(h.http.requests.map((r) => r.url).join(' ')).not.toContain('135790');
+    expect(JSON.stringify(h.http.requests)).not.toContain('135790');
     for (const entry of h.navigator.stack) expect(JSON.stringify(entry.query)).not.toContain('135790');
+    const { userinfo: _hashedOrGiven, ...others } = h.kv.snapshot();
+    expect(JSON.stringify(others)).not.toContain('135790');
     expect(JSON.stringify(h.ui.toasts)).not.toContain('135790');
     expect(said.join('\n')).not.toContain('135790');
   });

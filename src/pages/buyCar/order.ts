@@ -5,6 +5,7 @@ import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
 import { StoreKeys } from '../../app/store';
 import type { AddressRecord } from '../my/address/address';
+import { newRequestKey } from '../../lib/request-key';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
 export const NOTE_LIMIT = 200;
@@ -67,13 +68,6 @@ function toAddress(raw: unknown): DeliveryAddress | '' {
   };
 }
 
-/** A key for this one order: the server answers a repeated submit carrying it with the same order. */
-function newOrderKey(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return `ok-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
-
 /** The order confirmation: default address, goods lines, note, payment way, submit and payment. */
 export default definePage((ctx) => {
   const state = reactive({
@@ -85,7 +79,8 @@ export default definePage((ctx) => {
     /** The submit guard: false from the tap on "立即支付" until the member may try again. */
     stat: true,
   });
-  const orderKey = newOrderKey();
+  // One key for this page's order: the server answers a repeated submit carrying it with the same order.
+  const orderKey = newRequestKey('ok');
 
   const fromGoodsDetail = () => state.buy_type.trim() !== '' && Number(state.buy_type) === 0;
 

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashSecurity } from '../../../lib/security';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import accountForm from './mode';
 
 const stub = () => ({ state: {} });
 const PASSWORD = '246810';
@@ -29,7 +30,6 @@ async function withdrawal(options: MemoryHostOptions & { security?: unknown; acc
     store: { token: 't', userinfo: { id: 1, mobile: '13800138000', security: 'security' in options ? options.security : hashed }, ...options.store },
     routes: {
       'GET /home/withdrawal/my_wallet': wallet(options.accessible ?? '1288.50'),
-      'POST /home/Withdrawal/verify_security': { code: 0, data: { ticket: 'tk-1' } },
       ...options.routes,
     },
     pages: { 'pages/my/balance/balance': stub, 'pages/my/balance/mode': stub, 'pages/my/balance/success': stub, 'pages/my/set/editPassword': stub, ...options.pages },
@@ -130,24 +130,30 @@ describe('password panel', () => {
     expect(h.page().state).toMatchObject({ password: kept, password_: stars });
   });
 
-  it('a wrong password keeps the panel open with its stars and asks the server nothing', async () => {
+  const sentBesidesWallet = (h: MemoryHost) => h.http.requests.filter((r) => r.path !== '/home/withdrawal/my_wallet');
+
+  it('a wrong password keeps the panel open with its stars and sends nothing', async () => {
     const h = await panel();
     h.page().get_pass('135790');
     await h.page().is_pass();
     expect(h.ui.lastToast).toBe('密码不正确！');
     expect(h.page().state).toMatchObject({ password_stat: true, password_: '******' });
-    expect(h.http.sent('POST /home/Withdrawal/verify_security')).toHaveLength(0);
+    expect(sentBesidesWallet(h)).toEqual([]);
   });
 
-  it('the right password opens the bank-card form with the chosen amount and the server ticket', async () => {
-    const h = await panel();
+  it('the right password, checked on the device, opens the bank-card form with the chosen amount; no password leaves the device', async () => {
+    const h = await panel({ pages: { 'pages/my/balance/mode': accountForm } });
     h.page().select_money(3);
     h.page().get_pass(PASSWORD);
     await h.page().is_pass();
     await h.flush();
-    expect(h.http.sent('POST /home/Withdrawal/verify_security').map((r) => r.params)).toEqual([{ security: PASSWORD }]);
     expect(h.top?.path).toBe('pages/my/balance/mode');
-    expect({ ...h.top?.query }).toEqual({ mode: '2', money: '800', ticket: 'tk-1' });
+    expect({ ...h.top?.query }).toEqual({ mode: '2', money: '800' });
+    // The form opened with the pass handed over in memory (without one it would leave at once).
+    expect(h.page().state).toMatchObject({ mode: '2', money: '800' });
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('请先验证安全密码');
+    expect(sentBesidesWallet(h)).toEqual([]);
+    expect(JSON.stringify(h.http.requests)).not.toContain(PASSWORD);
   });
 
   it.each([
@@ -161,25 +167,10 @@ describe('password panel', () => {
     expect(h.top?.path).toBe('pages/my/balance/mode');
   });
 
-  it('a refusal by the server shows its msg and stays', async () => {
-    const h = await panel({ routes: { 'POST /home/Withdrawal/verify_security': { code: 1, msg: '密码错误次数过多，请30分钟后再试' } } });
-    h.page().get_pass(PASSWORD);
-    await h.page().is_pass();
-    await h.flush();
-    expect(h.ui.lastToast).toBe('密码错误次数过多，请30分钟后再试');
-    expect(h.top?.path).toBe('pages/my/balance/withdrawal');
-  });
-
-  it('a second tap while the check runs sends nothing more', async () => {
+  it('a second tap while the check runs opens the form once', async () => {
     const h = await panel();
-    h.http.hold('POST /home/Withdrawal/verify_security');
     h.page().get_pass(PASSWORD);
-    const first = h.page().is_pass();
-    const second = h.page().is_pass();
-    await until(h, () => h.http.held.length > 0);
-    expect(h.http.sent('POST /home/Withdrawal/verify_security')).toHaveLength(1);
-    h.http.held[0].release();
-    await Promise.all([first, second]);
+    await Promise.all([h.page().is_pass(), h.page().is_pass()]);
     await h.flush();
     expect(h.stackPaths.filter((p) => p === 'pages/my/balance/mode')).toHaveLength(1);
   });

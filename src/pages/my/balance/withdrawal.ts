@@ -3,7 +3,6 @@ import { closeOnBack } from '../../../app/overlay';
 import { definePage } from '../../../app/page';
 import { toCents } from '../../../lib/money';
 import { hasOwnSecurity, verifySecurity } from '../../../lib/security';
-import { asRecord, asText } from '../../../lib/shape';
 import { emptySummary, toSummary, WALLET_PATH } from './wallet';
 
 /** A withdrawal method; its index in `payList` is the account form's `mode`. */
@@ -31,8 +30,9 @@ export const PASSWORD_PAGE = '/pages/my/set/editPassword';
 
 /**
  * The withdrawal: an amount and a method, then three gates (bank card only, enough to withdraw,
- * the member's own security password). A passed check earns a ticket from the server that the
- * account form sends with the request; the ticket also makes the request one withdrawal at most.
+ * the member's own security password). The password is checked on the device against the cached
+ * profile and never sent; a passed check is handed to the account form in memory, so the form
+ * cannot be reached from its address alone.
  */
 export default definePage((ctx) => {
   const state = reactive({
@@ -88,11 +88,8 @@ export default definePage((ctx) => {
       ctx.ui.toast({ title: WRONG_PASSWORD, icon: 'none' });
       return;
     }
-    // The server checks the password too and answers with the ticket the request needs.
-    const r = await ctx.api.post('/home/Withdrawal/verify_security', { security: typed });
-    if (!r.ok) return;
-    const ticket = asText(asRecord(r.data).ticket);
-    leaveFor(`./mode?mode=${mode}&money=${amount}&ticket=${ticket}`);
+    ctx.handOver.give('withdrawal', { mode: String(mode), money: String(amount) });
+    leaveFor(`./mode?mode=${mode}&money=${amount}`);
   }
 
   /** Runs one step at a time: a tap while one runs does nothing. */

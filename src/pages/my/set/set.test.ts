@@ -90,8 +90,8 @@ describe('settings: nickname and avatar', () => {
 });
 
 describe('settings: leaving in other ways', () => {
-  it('log out removes userinfo and token only, sends nothing and shows the home tab', async () => {
-    const h = await setPage();
+  it("log out removes userinfo, token and the member's remembered bank account only, sends nothing and shows the home tab", async () => {
+    const h = await setPage({ store: { cards: { realname: '林小禾', bank_account: '6222021202004567890', member_id: '5' } } });
     h.page().set_name('不会发送');
     h.page().sign_out();
     await h.flush();

@@ -80,10 +80,11 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo('./editPhone');
     },
 
-    /** Log out: only the session keys go; nothing is sent and nothing is asked. */
+    /** Log out: the session keys and the member's remembered bank account go; nothing is sent and nothing is asked. */
     sign_out() {
       ctx.store.remove(StoreKeys.userinfo);
       ctx.store.remove(StoreKeys.token);
+      ctx.store.remove(StoreKeys.cards);
       ctx.nav.switchTab('/pages/index/index');
     },
   };
