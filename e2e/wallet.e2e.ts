@@ -7,7 +7,7 @@ const PASSWORD = '246810';
 const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
 
 describe('wallet in the browser', () => {
-  it('withdraws 200 to a bank card behind the security password; the next withdrawal finds the card remembered and masked', async () => {
+  it('withdraws 200 to a bank card behind the security password; the next withdrawal finds the card remembered, card and identity numbers masked', async () => {
     h.server.shop.db.users[0].security = PASSWORD;
     const userinfo = { id: 1, mobile: '13800138000', user_nickname: '禾悦会员', security: await hashSecurity(PASSWORD) };
     const { page, context, errors } = await h.open('#/pages/my/balance/balance', { token: DEMO_TOKEN, store: { userinfo } });
@@ -53,6 +53,7 @@ describe('wallet in the browser', () => {
     const again = topPage(page);
     await expect.poll(() => again.getByPlaceholder('请填写您的真实姓名').inputValue()).toBe(card.realname);
     expect(await again.getByPlaceholder('请填写银行卡卡号').inputValue()).toBe('**** **** **** 4567');
+    expect(await again.getByPlaceholder('请填写有效身份证号').inputValue()).toBe('**************002X');
     expect(await again.innerText()).not.toContain(card.bank_account);
 
     await page.goBack();
