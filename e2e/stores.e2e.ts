@@ -17,7 +17,14 @@ describe('alliance merchants in the browser', () => {
     const shop = topPage(page);
     await shop.locator('.shop__item').first().waitFor();
     expect(await shop.locator('.shop__item').count()).toBe(10);
-    expect(await shop.locator('.map-view__callout').count()).toBeGreaterThan(5);
+    // A few labels, for the first shops of the list, and none over another once the map has its size.
+    const labelsApart = () =>
+      shop.locator('.map-view__callout').evaluateAll((els) => {
+        const boxes = els.map((e) => e.getBoundingClientRect());
+        const apart = boxes.every((a, i) => boxes.slice(i + 1).every((b) => a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top));
+        return boxes.length >= 1 && boxes.length <= 3 && apart;
+      });
+    await expect.poll(labelsApart).toBe(true);
 
     await shop.locator('.shop__input').fill('五马街');
     await shop.getByRole('button', { name: '搜索' }).click();

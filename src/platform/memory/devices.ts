@@ -127,8 +127,19 @@ export class MemoryDevices {
       return { ...this.wechatPhone };
     },
   };
+  private positionGate: Promise<void> | null = null;
+  /** Holds back the device position until the returned function is called (a slow position fix). */
+  holdPosition(): () => void {
+    let release = () => {};
+    this.positionGate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      this.positionGate = null;
+      release();
+    };
+  }
   readonly location: LocationService = {
     current: async () => {
+      if (this.positionGate) await this.positionGate;
       if (!this.position) throw new Error('定位失败');
       return this.position;
     },

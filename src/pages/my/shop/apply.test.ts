@@ -77,7 +77,7 @@ describe('merchant application', () => {
     expect(h.page().state[field]).toBe(kept);
   });
 
-  it('"完成" goes back to the merchant list, which still reads the member as without a shop', async () => {
+  it('"完成" goes back to the merchant list, which reads the member’s shop from the profile again', async () => {
     const h = await open({ store: { token: 't', userinfo: { id: 1, level6: 1, store: 0 } }, modal: 'cancel' });
     fill(h);
     await h.page().sub_msg();
@@ -87,7 +87,8 @@ describe('merchant application', () => {
     await h.flush();
     expect(h.top?.path).toBe('pages/my/shop/shop');
     h.page().go_admin();
-    expect(h.ui.modals.at(-1)?.options.content).toBe('您还未成功申请工作室！是否申请！');
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/shop/shopAdmin');
   });
 
   it('a refused position changes nothing', async () => {

@@ -30,15 +30,54 @@ function open(profile: Record<string, unknown> | null = { id: 1 }, options: Memo
 }
 
 describe('alliance merchant list', () => {
-  it('asks for the first page before the position is known, then keeps the position for later pages', async () => {
+  it('asks for the first page before the position is known, then starts the nearest list again with it', async () => {
     const h = await open();
-    expect(h.http.sent(LIST).map((r) => r.params)).toEqual([{ page: 1, types: 0, key: '', lat: '', lng: '' }]);
+    expect(h.http.sent(LIST).map((r) => r.params)).toEqual([
+      { page: 1, types: 0, key: '', lat: '', lng: '' },
+      { page: 1, types: 0, key: '', lat: 30.2741, lng: 120.1551 },
+    ]);
     expect(h.page().state).toMatchObject({ latitude: 30.2741, longitude: 120.1551, page: 2 });
     expect(h.page().mapCentre()).toEqual({ latitude: 30.2741, longitude: 120.1551 });
     h.page().onReachBottom?.();
     await h.flush();
-    expect(h.http.sent(LIST)[1].params).toEqual({ page: 2, types: 0, key: '', lat: 30.2741, lng: 120.1551 });
+    expect(h.http.sent(LIST)[2].params).toEqual({ page: 2, types: 0, key: '', lat: 30.2741, lng: 120.1551 });
     expect(h.page().state.list.map((s: StoreRecord) => s.id)).toEqual([11, 12, 21, 22]);
+    expect(h.page().state.markers.map((m: { id: number }) => m.id)).toEqual([11, 21]);
+  });
+
+  it('a position that arrives after page 2 restarts the nearest list from page 1; the old pages never mix in', async () => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { [LIST]: byPage } });
+    const release = h.devices.holdPosition();
+    await h.launch('/pages/my/shop/shop');
+    h.page().onReachBottom?.();
+    await h.flush();
+    h.http.hold(LIST);
+    h.page().onReachBottom?.();
+    release();
+    await h.flush();
+    h.http.held.forEach((held) => held.release());
+    await h.flush();
+    expect(h.http.sent(LIST).map((r) => [r.params.page, r.params.lat])).toEqual([[1, ''], [2, ''], [3, ''], [1, 30.2741]]);
+    expect(h.page().state.list.map((s: StoreRecord) => s.id)).toEqual([11, 12]);
+    h.page().onReachBottom?.();
+    await h.flush();
+    expect(h.http.sent(LIST).at(-1)?.params).toMatchObject({ page: 2, lat: 30.2741, lng: 120.1551 });
+  });
+
+  it('on "最新加入" a late position changes nothing of the list; the next list carries it', async () => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { [LIST]: byPage } });
+    const release = h.devices.holdPosition();
+    await h.launch('/pages/my/shop/shop');
+    h.page().select_title(false);
+    await h.flush();
+    release();
+    await h.flush();
+    h.page().onReachBottom?.();
+    await h.flush();
+    expect(h.http.sent(LIST).map((r) => [r.params.types, r.params.page, r.params.lat])).toEqual([[0, 1, ''], [1, 1, ''], [1, 2, '']]);
+    h.page().select_title(true);
+    await h.flush();
+    expect(h.http.sent(LIST).at(-1)?.params).toMatchObject({ types: 0, page: 1, lat: 30.2741 });
   });
 
   it('without a position sends empty coordinates and the map keeps its default centre', async () => {
@@ -57,21 +96,35 @@ describe('alliance merchant list', () => {
     h.page().select_title(false);
     await h.flush();
     expect(h.page().state.key).toBe('');
-    expect(h.http.sent(LIST)[1].params).toMatchObject({ page: 1, types: 1, key: '' });
+    expect(h.http.sent(LIST).at(-1)?.params).toMatchObject({ page: 1, types: 1, key: '' });
     expect(h.page().state.list.map((s: StoreRecord) => s.id)).toEqual([11, 12]);
   });
 
-  it('a search keeps the tab and sends the typed key from page 1; the markers of earlier replies stay', async () => {
+  it('a search keeps the tab and sends the typed key from page 1; the map shows only the shops found', async () => {
     const h = await open();
     h.page().select_title(false);
     await h.flush();
     h.page().get_key('西湖');
     h.page().search();
     await h.flush();
-    expect(h.http.sent(LIST)[2].params).toMatchObject({ page: 1, types: 1, key: '西湖' });
+    expect(h.http.sent(LIST).at(-1)?.params).toMatchObject({ page: 1, types: 1, key: '西湖' });
     expect(h.page().state.page).toBe(2);
-    // One marker per shop with a place, from all three replies.
-    expect(h.page().state.markers.map((m: { id: number }) => m.id)).toEqual([11, 11, 11]);
+    expect(h.page().state.markers.map((m: { id: number }) => m.id)).toEqual([11]);
+  });
+
+  it('a search that finds nothing says so and clears the markers; later pages keep the searched text', async () => {
+    const h = await open();
+    h.http.on(LIST, (r) => (r.params.key ? { code: 0, data: [] } : byPage(r)));
+    h.page().get_key('火星');
+    h.page().search();
+    await h.flush();
+    expect(h.page().status.phase).toBe('empty');
+    expect(h.page().emptyText()).toBe('没有找到相关门店');
+    expect(h.page().state.markers).toEqual([]);
+    h.page().get_key('火');
+    h.page().onReachBottom?.();
+    await h.flush();
+    expect(h.http.sent(LIST).at(-1)?.params).toMatchObject({ page: 2, key: '火星' });
   });
 
   it('a refused page shows its message and changes nothing', async () => {
@@ -138,9 +191,10 @@ describe('alliance merchant list', () => {
 
   it('runs the login guard each time the tab shows, without fetching again', async () => {
     const h = await createMemoryHost({ modal: 'manual', routes: { [LIST]: byPage } }).launch('/pages/my/shop/shop');
+    const asked = h.http.sent(LIST).length;
     h.page().onShow?.();
     expect(h.ui.modals.map((m) => m.options.title)).toEqual(['温馨提示', '温馨提示']);
-    expect(h.http.sent(LIST)).toHaveLength(1);
+    expect(h.http.sent(LIST)).toHaveLength(asked);
   });
 });
 
@@ -173,10 +227,13 @@ describe('the administration button', () => {
     expect(h.top?.path).toBe('pages/my/shop/shop');
   });
 
-  it('keeps the profile as it was on load, even after the cache changed', async () => {
-    const h = await open({ id: 1, level6: 1, store: 0 });
+  it('reads the level and the shop from the profile each time the tab shows', async () => {
+    const h = await open({ id: 1, level6: 0 });
     h.kv.set('userinfo', { id: 1, level6: 1, store: 1 });
+    await h.open('/pages/my/set/set');
+    await h.back();
     h.page().go_admin();
-    expect(h.ui.modals[0].options.content).toBe('您还未成功申请工作室！是否申请！');
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/shop/shopAdmin');
   });
 });

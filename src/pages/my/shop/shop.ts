@@ -17,8 +17,11 @@ export interface StoreRecord {
 }
 
 export const FLAG_ICON = '/static/logo/flag.png';
-/** The map's zoom while it shows the merchants. */
+export const NO_MATCH = '没有找到相关门店';
+/** The map's zoom while it has neither shops nor the member's position to frame. */
 export const MAP_SCALE = 4;
+/** Labels drawn on the map at once: the first shops of the list (the nearest, or the newest); the rest on tap. */
+export const MAP_LABELS = 3;
 /** Where the map looks while the device position is unknown (the map view's usual default). */
 export const DEFAULT_CENTRE = { latitude: 39.909, longitude: 116.397 } as const;
 
@@ -76,11 +79,15 @@ export default definePage((ctx) => {
     markers: [] as MapMarker[],
     latitude: '' as number | '',
     longitude: '' as number | '',
-    /** Profile `level6`, read once on load: 1 when the member holds the shop level. */
+    /** Profile `level6`, read on every show: 1 when the member holds the shop level. */
     stat: '' as unknown,
-    /** Profile `store`, read once on load: set once the member's shop was accepted. */
+    /** Profile `store`, read on every show: set once the member's shop was accepted. */
     store: '' as unknown,
+    /** The search text the list shown was asked with ('' for none). */
+    searched: '',
   });
+  /** The position every page of the list shown is asked with: one list, one position. */
+  let listAt: { lat: number | ''; lng: number | '' } = { lat: '', lng: '' };
 
   const pager = new ListPager<typeof state, StoreRecord>({
     state,
@@ -88,13 +95,12 @@ export default definePage((ctx) => {
       ctx.api.post('/user/store/store_distribution', {
         page,
         types: state.title ? 0 : 1,
-        key: state.key,
-        lat: state.latitude,
-        lng: state.longitude,
+        key: state.searched,
+        lat: listAt.lat,
+        lng: listAt.lng,
       }),
     pick(data) {
       const records = asList(data).map(toStoreRecord);
-      // Markers are only ever added: a new search or tab puts its shops beside those already shown.
       state.markers.push(...get_markers(records));
       return records;
     },
@@ -104,16 +110,32 @@ export default definePage((ctx) => {
     return pager.next();
   }
 
+  /**
+   * A new list from page 1 with the current tab, search text and position; the map shows only its
+   * shops (markers of an earlier list would stand for shops the list no longer has).
+   */
+  function startList(): Promise<void> {
+    listAt = { lat: state.latitude, lng: state.longitude };
+    state.searched = state.key;
+    state.markers = [];
+    return pager.reload();
+  }
+
+  function readLevel(): void {
+    const profile = ctx.store.profile();
+    state.stat = profile?.level6 ?? '';
+    state.store = profile?.store ?? '';
+  }
+
   const holdsShopLevel = () => String(state.stat) === '1';
   const runsShop = () => !!state.store && state.store !== '0';
 
   return {
     state,
 
+    status: pager.status,
+
     onLoad() {
-      const profile = ctx.store.profile();
-      state.stat = profile?.level6 ?? '';
-      state.store = profile?.store ?? '';
       // The first page goes out before the position is known, so it carries no position.
       void getList();
       ctx.services.location.current().then(
@@ -121,6 +143,9 @@ export default definePage((ctx) => {
           if (!ctx.isOpen() || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
           state.latitude = p.latitude;
           state.longitude = p.longitude;
+          // Pages by distance from no position and pages from a real one would repeat and miss shops:
+          // the nearest list starts again with the position. Joining order does not depend on it.
+          if (state.title) void startList();
         },
         () => {},
       );
@@ -128,6 +153,8 @@ export default definePage((ctx) => {
 
     onShow() {
       ctx.app.isLogin();
+      // A level awarded or a shop accepted while the app runs counts at once.
+      readLevel();
     },
 
     onReachBottom() {
@@ -142,14 +169,19 @@ export default definePage((ctx) => {
     },
 
     search() {
-      void pager.reload();
+      void startList();
     },
 
     /** A sort tab: true "离我最近", false "最新加入"; the search box empties. */
     select_title(title: boolean) {
       state.title = title;
       state.key = '';
-      void pager.reload();
+      void startList();
+    },
+
+    /** The list's empty text: a search that found nothing says so. */
+    emptyText(): string {
+      return state.searched ? NO_MATCH : '';
     },
 
     /** The centre of the map: the device position once known, otherwise the map's default. */
@@ -157,6 +189,11 @@ export default definePage((ctx) => {
       return state.latitude === '' || state.longitude === ''
         ? { ...DEFAULT_CENTRE }
         : { latitude: state.latitude, longitude: state.longitude };
+    },
+
+    /** The member's own position for the map, once known. */
+    memberPosition(): { latitude: number; longitude: number } | null {
+      return state.latitude === '' || state.longitude === '' ? null : { latitude: state.latitude, longitude: state.longitude };
     },
 
     /** "立即导航": the platform's location view at the shop, with its name. */
