@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { isShopEndpoint, SANDBOX_ENDPOINTS, sandboxEndpoint, SHOP_ENDPOINTS, type SandboxEndpoint } from '../../server/endpoints';
+import { EXTENSION_FIELDS, isShopEndpoint, SANDBOX_ENDPOINTS, sandboxEndpoint, SHOP_ENDPOINTS, type SandboxEndpoint } from '../../server/endpoints';
 
 /**
  * The guard that keeps the app on the shop's API: every path the app can call must be an
@@ -189,6 +189,19 @@ function refusals(sources: SourceFile[]): string[] {
   return out;
 }
 
+/** Names of request keys the app makes up (`order_key`, `withdrawal_key`, …): object fields named `…_key`. */
+function requestKeyFields(file: SourceFile): string[] {
+  const out: string[] = [];
+  const visit = (n: ts.Node) => {
+    if ((ts.isPropertyAssignment(n) || ts.isShorthandPropertyAssignment(n)) && (ts.isIdentifier(n.name) || ts.isStringLiteral(n.name)) && /_key$/.test(n.name.text)) {
+      out.push(n.name.text);
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(file.source);
+  return out;
+}
+
 const sources = appSources();
 
 describe('the paths the app calls', () => {
@@ -200,6 +213,19 @@ describe('the paths the app calls', () => {
     const files = new Map(sources.map((s) => [s.file, s]));
     const called = new Set(sources.flatMap((f) => [...apiCalls(f, files), ...namedPaths(f).map((c) => ({ ...c, endpoint: `POST ${c.endpoint}` }))].map((c) => c.endpoint)));
     expect(SHOP_ENDPOINTS.filter((e) => !called.has(e))).toEqual([]);
+  });
+
+  it('add no request key that is not a listed extension, documented with what a plain server does with it', () => {
+    const listed = new Set(Object.values(EXTENSION_FIELDS).flat());
+    const used = new Set(sources.flatMap(requestKeyFields));
+    expect([...used].filter((f) => !listed.has(f))).toEqual([]);
+    const docs = readFileSync(join(ROOT, 'docs/server.md'), 'utf8');
+    const section = docs.slice(docs.indexOf("## Extensions to the shop's API"));
+    const rows = section.slice(0, section.indexOf('\n## ', 1)).split('\n').filter((l) => l.startsWith('| '));
+    for (const [endpoint, fields] of Object.entries(EXTENSION_FIELDS)) {
+      const [method, path] = endpoint.split(' ');
+      for (const field of fields ?? []) expect(rows.some((r) => r.includes(`${method} \`${path}\``) && r.includes(`\`${field}\``)), `${endpoint} ${field}`).toBe(true);
+    }
   });
 
   const page = (body: string) => parse('src/pages/example/example.ts', `import { definePage } from '../../app/page';\nexport default definePage((ctx) => ({ state: {}, ${body} }));`);
