@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { ListPager } from '../../../api/paging';
+import { pickerDay } from '../../../lib/day';
 import { asList, asRecord, asText } from '../../../lib/shape';
 
 /** The first day the date filter offers. */
@@ -19,12 +20,6 @@ function toRecord(raw: unknown): GrantRecord {
   return { money: asText(r.money), amount: asText(r.amount), times: asText(r.times) };
 }
 
-/** Today as the date picker gives a day: "2026-12-05". */
-function dayOf(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 /** The grant's income records (`pag` "1") or expense records, filtered by one day and paged. */
 export default definePage((ctx) => {
@@ -53,7 +48,7 @@ export default definePage((ctx) => {
     state,
     /** The days the picker offers: from the first day to today. */
     firstDay: FIRST_DAY,
-    lastDay: dayOf(ctx.clock.now()),
+    lastDay: pickerDay(ctx.clock.now()),
 
     onLoad(query) {
       state.pag = q(query, 'pag');

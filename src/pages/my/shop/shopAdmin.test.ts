@@ -12,10 +12,13 @@ const byPage = (r: RecordedRequest) => {
   return { code: 0, data: page <= 2 ? [record(page * 10 + 1), record(page * 10 + 2)] : [] };
 };
 
+/** Noon of 24 December 2026, local time: the pickers offer days up to this one. */
+const TODAY = new Date(2026, 11, 24, 12).getTime();
+
 function open(options: MemoryHostOptions = {}) {
-  return createMemoryHost({ store: { token: 't' }, ...options, routes: { [INDEX]: summary, [LOG]: byPage, ...options.routes } }).launch(
-    '/pages/my/shop/shopAdmin',
-  );
+  const h = createMemoryHost({ store: { token: 't' }, ...options, routes: { [INDEX]: summary, [LOG]: byPage, ...options.routes } });
+  h.clock.advance(TODAY);
+  return h.launch('/pages/my/shop/shopAdmin');
 }
 const users = (list: { user: string }[]) => list.map((r) => r.user);
 
@@ -47,6 +50,32 @@ describe('merchant administration', () => {
     h.page().searchList();
     await h.flush();
     expect(h.http.sent(LOG).at(-1)?.params).toMatchObject({ s_time: '2021-05-07', e_time: '' });
+  });
+
+  it.each([
+    ['today', '2026-12-24', '2026-12-24'],
+    ['tomorrow', '2026-12-25', ''],
+    ['next year', '2027-03-01', ''],
+    ['the first day offered', '2020-01-01', '2020-01-01'],
+    ['a day before it', '2019-12-31', ''],
+  ])('the pickers offer days up to today: %s (%s) is kept as %j', async (_case, day, kept) => {
+    const h = await open();
+    expect({ first: h.page().firstDay, last: h.page().lastDay }).toEqual({ first: '2020-01-01', last: '2026-12-24' });
+    h.page().bindDateChange(day);
+    h.page().bindDateChange2(day);
+    expect(h.page().state).toMatchObject({ date: kept, date2: kept });
+  });
+
+  it('a reversed range says so and keeps the records shown, asking the server nothing', async () => {
+    const h = await open();
+    h.page().bindDateChange('2026-12-10');
+    h.page().bindDateChange2('2026-12-01');
+    h.page().searchList();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('开始日期不能晚于结束日期');
+    expect(h.http.sent(LOG)).toHaveLength(1);
+    expect(users(h.page().state.list)).toEqual(['买家11', '买家12']);
+    expect(h.page().status.phase).toBe('ready');
   });
 
   it('ignores a picked value that is no day', async () => {

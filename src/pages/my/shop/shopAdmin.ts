@@ -1,11 +1,16 @@
 import { reactive } from 'vue';
 import { ListPager } from '../../../api/paging';
 import { definePage } from '../../../app/page';
+import { pickerDay } from '../../../lib/day';
 import { asList, asRecord, asText } from '../../../lib/shape';
 import { EARNINGS_PATH, toEarningRecord, type EarningRecord, type StoreSummary } from './earnings';
 
 /** A picked day as the date picker gives it: year-month-day with two-digit month and day. */
 const PICKED_DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** The first day the pickers offer. */
+export const FIRST_DAY = '2020-01-01';
+/** The server's own words for a range whose first day comes after its last. */
+export const REVERSED_RANGE = '开始日期不能晚于结束日期';
 
 /** The merchant's administration: commission figures and the commission records by date range. */
 export default definePage((ctx) => {
@@ -31,12 +36,19 @@ export default definePage((ctx) => {
     state.msg = { all: asText(data.all), yesterday_moeny: asText(data.yesterday_moeny), today_moeny: asText(data.today_moeny) };
   }
 
+  // Commissions are earned up to today: later days would only ever find nothing.
+  const lastDay = pickerDay(ctx.clock.now());
+
   function pick(field: 'date' | 'date2', value: string) {
-    if (PICKED_DAY.test(value)) state[field] = value;
+    if (PICKED_DAY.test(value) && value >= FIRST_DAY && value <= lastDay) state[field] = value;
   }
 
   return {
     state,
+    status: pager.status,
+    /** The days the pickers offer: from the first day to today. */
+    firstDay: FIRST_DAY,
+    lastDay,
 
     onLoad() {
       void getmsg();
@@ -65,6 +77,11 @@ export default definePage((ctx) => {
 
     /** "搜索": the records of the range picked, from page 1. */
     searchList() {
+      // The server would refuse a reversed range; the records found before stay on screen meanwhile.
+      if (state.date && state.date2 && state.date > state.date2) {
+        ctx.ui.toast({ title: REVERSED_RANGE, icon: 'none' });
+        return;
+      }
       void pager.reload();
     },
 
