@@ -1,8 +1,12 @@
 import { reactive } from 'vue';
-import { definePage, makeGetVal } from '../../app/page';
+import { definePage } from '../../app/page';
+import { keepDigits } from '../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../lib/phone';
 import { storeSession } from '../../lib/session';
+
+/** Digits each field keeps: the phone number, the code and the referrer's phone number. */
+const DIGIT_FIELDS = { mobile: 11, code_num: 10, name: 11 } as const;
 
 export const AGREEMENT_REQUIRED = '请先同意用户协议！';
 /** Shown when a sign-in reply is accepted but carries no session. */
@@ -41,7 +45,10 @@ export default definePage((ctx) => {
 
   return {
     state,
-    get_val: makeGetVal(state),
+    /** Typed text; the phone numbers and the code keep only their digits. */
+    get_val(field: 'mobile' | 'code_num' | 'name', value: string) {
+      state[field] = keepDigits(value, DIGIT_FIELDS[field]);
+    },
     get_code() {
       if (!isPhone(state.mobile)) {
         ctx.ui.toast({ title: PHONE_FORMAT_ERROR, icon: 'none' });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 
 export const INCOMPLETE_TEXT = '请完善信息后提交！';
 
@@ -31,7 +32,8 @@ export default definePage((ctx) => {
     /** Typed text into one of the form's fields. */
     get_val(field: ApplyField, value: string) {
       const max = MAX_LENGTH[field];
-      state[field] = max ? value.slice(0, max) : value;
+      if (field === 'mobile') state[field] = keepDigits(value, max);
+      else state[field] = max ? value.slice(0, max) : value;
     },
 
     /** "提交申请": every field must be filled; their form is the server's to judge. */

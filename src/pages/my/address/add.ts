@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 import { toAddressRecord } from './address';
 
 export const REGION_HINT = '省、市、区、';
@@ -45,9 +46,9 @@ export default definePage((ctx) => {
       void load(edit);
     },
 
-    /** Typed text into one of the form's fields; the phone keeps at most 11 characters. */
+    /** Typed text into one of the form's fields; the phone keeps at most 11 digits. */
     get_val(field: 'contact' | 'mobile' | 'address', value: string) {
-      state[field] = field === 'mobile' ? value.slice(0, 11) : value;
+      state[field] = field === 'mobile' ? keepDigits(value, 11) : value;
     },
 
     /** The region picker reported province, city and district. */

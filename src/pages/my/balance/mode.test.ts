@@ -96,6 +96,7 @@ describe('account form', () => {
   it.each([
     ['id_no', '33010619900307002X99', '33010619900307002X'],
     ['phone_number', '138001380001', '13800138000'],
+    ['phone_number', '138 0013 8000', '13800138000'],
     ['realname', '林小禾', '林小禾'],
   ])('the field %s keeps %j as %j', async (field, typed, kept) => {
     const h = await form('mode=2&money=100');

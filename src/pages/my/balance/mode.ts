@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
+import { keepDigits } from '../../../lib/digits';
 import { newRequestKey } from '../../../lib/request-key';
 import { asText } from '../../../lib/shape';
 import { maskCard, maskIdNo } from './card';
@@ -129,7 +130,9 @@ export default definePage((ctx) => {
     },
     get_val(field: FormField, value: string) {
       const limit = LIMITS[field];
-      state[field] = limit ? value.slice(0, limit) : value;
+      // The bank's phone number is digits: a pasted "138 0013 8000" keeps all eleven.
+      if (field === 'phone_number') state[field] = keepDigits(value, limit);
+      else state[field] = limit ? value.slice(0, limit) : value;
       if (field in MASKED) state[MASKED[field as MaskedField].flag] = false;
     },
     /** The card field gains focus: a remembered number gives way to a new one. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
 import { maskPhone } from '../../../lib/phone';
 import { storeProfile } from '../../../lib/security';
@@ -47,9 +48,9 @@ export default definePage((ctx) => {
       state.phone_ = maskPhone(state.phone);
     },
 
-    /** Typed text: the code keeps at most 10 characters, the password at most 6. */
+    /** Typed text, digits only: the code keeps at most 10, the password at most 6. */
     get_val(field: 'number' | 'pwd1', value: string) {
-      state[field] = value.slice(0, field === 'pwd1' ? PASSWORD_MAX_LENGTH : CODE_MAX_LENGTH);
+      state[field] = keepDigits(value, field === 'pwd1' ? PASSWORD_MAX_LENGTH : CODE_MAX_LENGTH);
     },
 
     /** The code goes to the bound number; the server checks it. */

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../../lib/phone';
 import { asText } from '../../../lib/shape';
@@ -34,10 +35,10 @@ export default definePage((ctx) => {
       state.phone = asText(ctx.store.profile()?.mobile);
     },
 
-    /** Typed text: the code keeps at most 10 characters, the new number at most 11. */
+    /** Typed text, digits only: the code keeps at most 10, the new number at most 11. */
     get_val(field: 'number' | 'phone', value: string) {
       if (field === 'phone' && state.pag) return;
-      state[field] = value.slice(0, field === 'phone' ? PHONE_MAX_LENGTH : CODE_MAX_LENGTH);
+      state[field] = keepDigits(value, field === 'phone' ? PHONE_MAX_LENGTH : CODE_MAX_LENGTH);
     },
 
     get_code() {

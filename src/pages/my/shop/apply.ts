@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 
 /** Characters the phone, shop name and address inputs take. */
 export const FIELD_LIMIT = 11;
@@ -38,8 +39,8 @@ export default definePage((ctx) => {
 
     /** Typed text into a field; the phone takes digits only, and the phone, shop name and address take at most 11 characters. */
     get_val(field: ApplyField, value: string) {
-      const typed = field === 'mobile' ? value.replace(/\D/g, '') : value;
-      state[field] = field === 'uname' ? typed : typed.slice(0, FIELD_LIMIT);
+      if (field === 'mobile') state[field] = keepDigits(value, FIELD_LIMIT);
+      else state[field] = field === 'uname' ? value : value.slice(0, FIELD_LIMIT);
     },
 
     /** "确认添加". */

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryHost } from '../platform/memory/host';
+
+/** Fields that take digits: the page, the field, and how many digits it keeps (the bank form's phone is in its own test). */
+const DIGIT_FIELDS = [
+  ['pages/login/login', 'mobile', 11],
+  ['pages/login/login', 'code_num', 10],
+  ['pages/login/login', 'name', 11],
+  ['pages/my/set/editPassword', 'number', 10],
+  ['pages/my/set/editPassword', 'pwd1', 6],
+  ['pages/my/set/editPhone', 'number', 10],
+  ['pages/my/address/add', 'mobile', 11],
+  ['pages/my/AGrant/apply', 'mobile', 11],
+  ['pages/my/shop/apply', 'mobile', 11],
+] as const;
+
+describe('fields that take digits', () => {
+  it.each(DIGIT_FIELDS)('%s %s keeps only the digits of a paste, up to %d', async (address, field, limit) => {
+    const h = await createMemoryHost({ store: { token: 't', userinfo: { id: 1, mobile: '13800138000' } } }).launch(`/${address}`);
+    const page = h.page();
+    page.get_val(field, '138 0013 8000 9999');
+    expect(page.state[field]).toBe('138001380009999'.slice(0, limit));
+    page.get_val(field, '12a-3');
+    expect(page.state[field]).toBe('123');
+  });
+});
