@@ -23,7 +23,12 @@ describe.each(roads)('$name', (road) => {
     expect(h.http.sent(road.route)).toHaveLength(sent + 1);
     expect(h.top?.path).toBe(where);
     const refusedOnPurpose = road.lockedByRefusal && message !== NETWORK;
-    const expected = refusedOnPurpose ? { ...before, state: { ...(before.state as object), [road.lockedByRefusal!]: false } } : before;
+    const shownOnRefusal = message !== NETWORK ? road.refusalShows : undefined;
+    const expected = refusedOnPurpose
+      ? { ...before, state: { ...(before.state as object), [road.lockedByRefusal!]: false } }
+      : shownOnRefusal
+        ? { ...before, state: { ...(before.state as object), ...shownOnRefusal } }
+        : before;
     expect(snapshot(h, road)).toEqual(expected);
 
     h.http.on(road.route, road.good);

@@ -30,6 +30,11 @@ export interface Road {
    * sends nothing (the payment of an order the server refused to pay is taken up from the order list).
    */
   lockedByRefusal?: string;
+  /**
+   * State fields a refusal (not a lost reply) sets on purpose, and their values: the Mine header
+   * offers sign-in once the server refused the session's profile.
+   */
+  refusalShows?: Record<string, unknown>;
   /** The page's own message for every failure, where it shows one in place of the server's. */
   message?: string;
   /** Store keys the action writes before it sends, whatever the answer (compared apart). */
@@ -218,6 +223,7 @@ export const roads: Road[] = [
     routes: { 'POST /home/share/get_distribution_level': { code: 0, data: [] }, 'GET /user/Score/getgonggao': { code: 0, data: [] } },
     store: signedInStore,
     address: '/pages/my/my',
+    refusalShows: { signedOut: true },
     act: (h) => h.page().onShow?.(),
     succeeded: (h) => expectEqual(h.page().state.info.user_nickname, '新昵称'),
   },

@@ -92,9 +92,10 @@ describe('Mine screen on show', () => {
       '赶快登录吧！',
       '普通用户',
       '/static/img/head.png',
-      '0',
-      '0',
+      '--',
+      '--',
     ]);
+    expect(page.offersSignIn()).toBe(true);
     expect(h.kv.get('userinfo')).toBe('');
   });
 
@@ -121,6 +122,91 @@ describe('Mine screen on show', () => {
     expect(page.state).toMatchObject({ info: {}, level: [], getgonggao: [] });
     expect(page.panelRows().map((r: { title: string }) => r.title)).toEqual(['100强', '领导', '干部', '职员']);
     expect(h.errors).toEqual([]);
+  });
+});
+
+describe('Mine screen header before and after the profile reply', () => {
+  const PROFILE = 'GET /user/Score/getuserinfo';
+  const header = (page: Record<string, any>) => [page.headerPhase(), page.nickname(), page.figure('int_get'), page.figure('balance')];
+
+  it('draws the cached profile at once and the fresh reply when it comes', async () => {
+    const h = mine({ store: { token: 't', userinfo: profile({ user_nickname: '昨日昵称', balance: '10.00' }) } });
+    h.http.hold(PROFILE);
+    await h.launch('/pages/my/my');
+    expect(header(h.page())).toEqual(['shown', '昨日昵称', '2860.00', '10.00']);
+    h.http.held[0].release();
+    await h.flush();
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
+  });
+
+  it('without a cached profile shows placeholders, never the sign-in call or zeros, until the reply', async () => {
+    const h = mine({ routes: { [PROFILE]: { code: 0, data: profile({ int_get: '', balance: '' }) } } });
+    h.http.hold(PROFILE);
+    await h.launch('/pages/my/my');
+    expect(header(h.page())).toEqual(['waiting', '', '--', '--']);
+    expect(h.page().levelName()).toBe('');
+    h.http.held[0].release();
+    await h.flush();
+    // An empty figure in the reply is a known 0.
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '0', '0']);
+  });
+
+  it.each([
+    ['with a cached profile', { token: 'old', userinfo: profile() }],
+    ['without one', { token: 'old' }],
+  ])('a refused profile (an ended session) %s offers sign-in instead of figures', async (_, store) => {
+    const h = await mine({ store, routes: { [PROFILE]: { code: -1, msg: '登录已过期' } } }).launch('/pages/my/my');
+    const page = h.page();
+    expect(header(page)).toEqual(['shown', '赶快登录吧！', '--', '--']);
+    expect(page.offersSignIn()).toBe(true);
+    page.go_login();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/login/login');
+  });
+
+  it('a signed-in member whose reply has no nickname reads the call, but it opens nothing', async () => {
+    const h = await mine({ routes: { [PROFILE]: { code: 0, data: profile({ user_nickname: '' }) } } }).launch('/pages/my/my');
+    expect(h.page().nickname()).toBe('赶快登录吧！');
+    expect(h.page().offersSignIn()).toBe(false);
+    h.page().go_login();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/my');
+  });
+
+  it('a lost first reply with nothing cached offers "重新加载", which shows the profile', async () => {
+    const h = await mine({ routes: { [PROFILE]: { fail: 'offline' } } }).launch('/pages/my/my');
+    expect(header(h.page())).toEqual(['failed', '', '--', '--']);
+    h.http.on(PROFILE, { code: 0, data: profile() });
+    await h.page().get_msg();
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
+  });
+
+  it('after signing in as another member the header starts from that member, not the last one', async () => {
+    const h = await mine({ store: { token: 'a', userinfo: profile() } }).launch('/pages/my/my');
+    await stored(h);
+    await h.open('/pages/my/set/set');
+    h.kv.set('token', 'b');
+    h.kv.set('userinfo', profile({ id: 8, user_nickname: '另一位', balance: '5.00' }));
+    h.http.on(PROFILE, { code: 0, data: profile({ id: 8, user_nickname: '另一位', balance: '6.00' }) }).hold(PROFILE);
+    await h.back();
+    expect(header(h.page())).toEqual(['shown', '另一位', '2860.00', '5.00']);
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().figure('balance')).toBe('6.00');
+  });
+
+  it('coming back signed in after a refusal shows the member again', async () => {
+    const h = await mine({ store: { token: 'old' }, routes: { [PROFILE]: { code: -1, msg: '登录已过期' } } }).launch('/pages/my/my');
+    expect(h.page().offersSignIn()).toBe(true);
+    await h.open('/pages/login/login');
+    h.kv.set('token', 'new');
+    h.http.on(PROFILE, { code: 0, data: profile() }).hold(PROFILE);
+    await h.back();
+    expect(h.page().offersSignIn()).toBe(false);
+    expect(header(h.page())).toEqual(['waiting', '', '--', '--']);
+    h.http.held[0].release();
+    await h.flush();
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
   });
 });
 

@@ -1,8 +1,10 @@
 import { reactive, toRaw } from 'vue';
+import { RecordLoad, settled } from '../../api/load';
 import { definePage } from '../../app/page';
 import { StoreKeys, type UserProfile } from '../../app/store';
 import { isSet, type LevelEntry } from '../../components/level';
 import { storeProfile } from '../../lib/security';
+import { figure as shownFigure } from '../../lib/figure';
 import { asList, asRecord, asText } from '../../lib/shape';
 
 /** A tile of the screen: its name, its icon and the address it opens. */
@@ -32,6 +34,9 @@ export const HEADER_OFFSET = 66;
 /** The level panel lists this many catalogue entries before its fixed rows. */
 export const PANEL_LEVELS = 5;
 const POSITIONS = ['领导', '干部', '职员'];
+/** The header's call to sign in, shown only once the device or the server said there is no session. */
+export const SIGN_IN_TEXT = '赶快登录吧！';
+export const LOGIN_PAGE = '/pages/login/login';
 
 const orderTiles: Tile[] = ['待支付', '待发货', '待收货', '已完成'].map((name, i) => ({
   name,
@@ -45,8 +50,19 @@ function tiles(iconBase: string, rows: [name: string, url: string][]): Tile[] {
 
 /** The Mine tab: the member's profile, wallet, notices and the tiles to everything of their own. */
 export default definePage((ctx) => {
+  // The header is drawn at once from the profile cached by the last visit, then from the fresh reply.
+  const cached = ctx.store.profile();
+  let hasCache = cached !== null;
+  /** The session the shown profile belongs to, and the one the server last refused. */
+  let infoToken = ctx.store.token();
+  let refusedToken: string | null = null;
   const state = reactive({
-    info: {} as UserProfile,
+    info: (cached ? { ...cached } : {}) as UserProfile,
+    /**
+     * No session to show: no token on the device, or the profile request was refused (an expired
+     * session). The header then offers sign-in instead of figures.
+     */
+    signedOut: false,
     level: [] as LevelEntry[],
     getgonggao: [] as Notice[],
     top_stat: true,
@@ -76,14 +92,45 @@ export default definePage((ctx) => {
   // Profiles are written in the order their replies came, even though hashing takes a while.
   let saving: Promise<void> = Promise.resolve();
 
-  async function get_msg() {
-    const r = await ctx.api.get<unknown>('/user/Score/getuserinfo');
-    // A reply that carries no profile record must not wipe the cached one.
-    if (!r.ok || !r.data || typeof r.data !== 'object' || Array.isArray(r.data)) return;
-    const profile = asRecord<UserProfile>(r.data);
-    state.info = profile;
-    saving = saving.then(() => storeProfile(ctx.store, profile)).catch(() => {});
+  const profileLoad = new RecordLoad({
+    async fetch() {
+      const token = ctx.store.token();
+      const r = await ctx.api.get<unknown>('/user/Score/getuserinfo');
+      if (!r.ok && !r.transport) {
+        refusedToken = token;
+        state.signedOut = true;
+      } else if (r.ok) {
+        refusedToken = null;
+        state.signedOut = false;
+        infoToken = token;
+      }
+      return r;
+    },
+    apply(data) {
+      // A reply that carries no profile record must not wipe the cached one.
+      if (!data || typeof data !== 'object' || Array.isArray(data)) return;
+      const profile = asRecord<UserProfile>(data);
+      state.info = profile;
+      saving = saving.then(() => storeProfile(ctx.store, profile)).catch(() => {});
+    },
+  });
+  const get_msg = () => profileLoad.run();
+  /**
+   * The profile as the tab becomes visible. Another member may have signed in (or out) since it
+   * was last shown: then the header starts again from that member's cached profile.
+   */
+  function showProfile(): Promise<void> {
+    const token = ctx.store.token();
+    state.signedOut = token === '' || token === refusedToken;
+    if (token === infoToken) return profileLoad.run();
+    const stored = ctx.store.profile();
+    state.info = stored ? { ...stored } : {};
+    hasCache = stored !== null;
+    infoToken = token;
+    return profileLoad.reload();
   }
+  /** What the header may draw: the cached profile, or a reply that decided it. */
+  const known = () => !state.signedOut && (hasCache || settled(profileLoad.status));
 
   async function get_level() {
     const r = await ctx.api.post<unknown>('/home/share/get_distribution_level', { activate: 1 });
@@ -99,9 +146,11 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The profile's load: the header draws placeholders until it is in, and "重新加载" when it failed with nothing cached. */
+    profileStatus: profileLoad.status,
     onShow() {
       ctx.app.isLogin();
-      void get_msg();
+      void showProfile();
       void get_level();
       void get_gg();
     },
@@ -112,19 +161,37 @@ export default definePage((ctx) => {
       return { title: '禾悦坊', path: `/pages/index/index?id=${ctx.store.profileId()}` };
     },
 
-    /** The nickname, or the invitation to sign in. */
+    get_msg,
+    /** The header's own state: placeholders while nothing told it yet, "重新加载" after a failed first load with nothing cached. */
+    headerPhase(): 'waiting' | 'failed' | 'shown' {
+      if (state.signedOut || known()) return 'shown';
+      return profileLoad.status.phase === 'failed' ? 'failed' : 'waiting';
+    },
+    /** The nickname; the invitation to sign in once there is no session (or a profile without a name); '' while unknown. */
     nickname(): string {
-      return asText(state.info.user_nickname) || '赶快登录吧！';
+      if (state.signedOut) return SIGN_IN_TEXT;
+      if (!known()) return '';
+      return asText(state.info.user_nickname) || SIGN_IN_TEXT;
+    },
+    /** The header's name is the way to sign in: no session on the device, or the server refused it. */
+    offersSignIn(): boolean {
+      return state.signedOut;
+    },
+    /** A tap on "赶快登录吧！" while there is no session. */
+    go_login() {
+      if (state.signedOut) go(LOGIN_PAGE);
     },
     levelName(): string {
+      if (state.signedOut) return '普通用户';
+      if (!known()) return '';
       return asText(state.info.level_name) || '普通用户';
     },
     avatar(): string {
-      return asText(state.info.avatar) || ctx.settings.defaultAvatar;
+      return (known() && asText(state.info.avatar)) || ctx.settings.defaultAvatar;
     },
-    /** A figure of the profile as shown: an empty one is 0. */
+    /** A figure of the profile as shown: "--" until known (and without a session), an empty one is 0. */
     figure(field: 'int' | 'int_get' | 'int_lost' | 'balance'): string {
-      return asText(state.info[field]) || '0';
+      return known() ? asText(state.info[field]) || '0' : shownFigure(null);
     },
     /** The level panel: the first five levels, then "100强" and the three positions. */
     panelRows(): PanelRow[] {

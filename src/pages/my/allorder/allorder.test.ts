@@ -291,3 +291,48 @@ describe('pay, logistics, detail and reviews', () => {
     expect({ ...h.top?.query }).toEqual({ i: String(i) });
   });
 });
+
+describe('what the list shows while it waits', () => {
+  it('waits for the first page, then says it has no orders only once the reply said so', async () => {
+    const h = host({ routes: { 'GET /home/order/list': { code: 0, data: [] } } });
+    h.http.hold('GET /home/order/list');
+    await h.open(PATH);
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().status.phase).toBe('empty');
+  });
+
+  it('a failed first page offers "重新加载", which loads the same tab from page 1', async () => {
+    const h = await host({ routes: { 'GET /home/order/list': { fail: 'offline' } } }).open(PATH + '?status=3');
+    expect(h.page().status.phase).toBe('failed');
+    h.http.on('GET /home/order/list', byTab({ 3: [order(2, 2)] }));
+    await h.page().getList();
+    expect(h.page().status.phase).toBe('ready');
+    expect(h.http.sent('GET /home/order/list').at(-1)?.params).toMatchObject({ page: '1', status: '3' });
+    expect(h.page().state.list.map((o: { id: number }) => o.id)).toEqual([2]);
+  });
+
+  it.each([
+    ['cancel', 'cancel_order', 1, 'POST /home/order/cancel', { code: 0 }],
+    ['cancel', 'cancel_order', 1, 'POST /home/order/cancel', { code: 1, msg: '订单状态已变化' }],
+    ['cancel', 'cancel_order', 1, 'POST /home/order/cancel', { fail: 'offline' }],
+    ['receive', 'receiv', 2, 'POST /home/order/receiv', { code: 0 }],
+    ['receive', 'receiv', 2, 'POST /home/order/receiv', { code: 1, msg: '订单状态已变化' }],
+    ['receive', 'receiv', 2, 'POST /home/order/receiv', { fail: 'offline' }],
+    ['pay', 'pay', 1, 'POST /home/order/pay', { code: 0, data: {} }],
+    ['pay', 'pay', 1, 'POST /home/order/pay', { code: 1, msg: '订单已关闭' }],
+    ['pay', 'pay', 1, 'POST /home/order/pay', { fail: 'offline' }],
+  ] as const)('the %s button (%s of order %i) is busy while %s is awaited and comes back after %j', async (button, action, id, route, reply) => {
+    const h = await host({ routes: { 'GET /home/order/details': { code: 0, data: {} } } }).open(PATH);
+    h.devices.paymentOutcomes = [false];
+    h.http.on(route, reply).hold(route);
+    const run = h.page()[action](id);
+    await h.flush();
+    expect(h.page().isBusy(button, id)).toBe(true);
+    expect(h.page().isBusy(button, id === 1 ? 2 : 1)).toBe(false);
+    h.http.held[0].release();
+    await run;
+    expect(h.page().isBusy(button, id)).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { pay } from '../../../app/pay';
 import { StoreKeys } from '../../../app/store';
@@ -42,6 +43,9 @@ export function statusLabel(status: number): string {
 }
 
 export type OrderButton = 'cancel' | 'logistics' | 'pay' | 'receive' | 'comment_more' | 'comment';
+/** The buttons that send a request, guarded against a second tap. */
+export const ORDER_ACTIONS = ['cancel', 'pay', 'receive'] as const satisfies readonly OrderButton[];
+type OrderAction = (typeof ORDER_ACTIONS)[number];
 
 export const BUTTON_TEXT: Record<OrderButton, string> = {
   cancel: '取消订单',
@@ -126,8 +130,8 @@ export default definePage((ctx) => {
     list: [] as OrderRecord[],
     keywords: '',
   });
-  /** Orders with a cancel, receipt or payment under way: a second tap sends nothing. */
-  const busy = new Set<string>();
+  /** Cancels, receipts and payments under way, by `action:order id`: one action per order at a time. */
+  const busy = new BusyActions<string>();
 
   const pager = new ListPager<typeof state, OrderRecord>({
     state,
@@ -141,20 +145,23 @@ export default definePage((ctx) => {
     if (at >= 0) state.list.splice(at, 1);
   }
 
-  /** Runs one action on an order unless one is already under way for it. */
-  async function once(id: number | string, action: () => Promise<void>) {
-    const key = String(id);
-    if (busy.has(key)) return;
-    busy.add(key);
-    try {
-      await action();
-    } finally {
-      busy.delete(key);
-    }
+  const actionKey = (button: OrderAction, id: number | string) => `${button}:${String(id)}`;
+  const orderBusy = (id: number | string) => ORDER_ACTIONS.some((b) => busy.is(actionKey(b, id)));
+
+  /** Runs one action on an order unless one is already under way for it; its button shows it works meanwhile. */
+  async function once(button: OrderAction, id: number | string, action: () => Promise<void>) {
+    if (orderBusy(id)) return;
+    await busy.run(actionKey(button, id), action);
   }
 
   return {
     state,
+    /** The list's load: "暂时没有更多了！" only once the first page said there are no orders. */
+    status: pager.status,
+    /** True while this button's request for this order is on its way (its spinner shows). */
+    isBusy(button: OrderButton, id: number | string): boolean {
+      return busy.is(`${button}:${String(id)}`);
+    },
     buttonsFor,
     statusLabel,
     lineText,
@@ -186,7 +193,7 @@ export default definePage((ctx) => {
     },
 
     cancel_order(id: number | string) {
-      return once(id, async () => {
+      return once('cancel', id, async () => {
         const answer = await ctx.ui.modal({ title: '温馨提示', content: '您确认要取消该笔订单吗？', cancelText: '我再想想', confirmText: '删除' });
         if (!answer.confirm) return;
         const reply = await ctx.api.post('/home/order/cancel', { id });
@@ -194,7 +201,7 @@ export default definePage((ctx) => {
       });
     },
     receiv(id: number | string) {
-      return once(id, async () => {
+      return once('receive', id, async () => {
         const answer = await ctx.ui.modal({ title: '温馨提示', content: '请确认收到商品完好无误后，成功收货！', cancelText: '点错了', confirmText: '确认收货' });
         if (!answer.confirm) return;
         const reply = await ctx.api.post('/home/order/receiv', { id });
@@ -202,7 +209,7 @@ export default definePage((ctx) => {
       });
     },
     pay(id: number | string) {
-      return once(id, async () => {
+      return once('pay', id, async () => {
         await pay(ctx, id);
       });
     },

@@ -87,3 +87,27 @@ describe('wallet', () => {
     expect(h.top?.path).toBe('pages/my/balance/info/info');
   });
 });
+
+describe('wallet before its replies', () => {
+  it('shows no figure until the wallet reply, and the changes wait for their own', async () => {
+    const h = wallet();
+    h.http.hold('GET /home/withdrawal/my_wallet').hold('GET /home/withdrawal/balance_record');
+    await h.launch('/pages/my/balance/balance');
+    const page = h.page();
+    expect([page.shown('balance'), page.shown('accessible'), page.status.phase]).toEqual([null, null, 'waiting']);
+    for (const held of h.http.held) held.release();
+    await h.flush();
+    expect([page.shown('balance'), page.shown('accessible'), page.status.phase]).toEqual(['5688.50', '1288.50', 'ready']);
+  });
+
+  it.each([
+    ['the figures', 'GET /home/withdrawal/my_wallet', 'walletStatus', 'get_wallet'],
+    ['the changes', 'GET /home/withdrawal/balance_record', 'status', 'getList'],
+  ] as const)('a lost first reply of %s offers "重新加载", which loads them', async (_, route, status, retry) => {
+    const h = await wallet({ routes: { [route]: { fail: 'offline' } } }).launch('/pages/my/balance/balance');
+    expect(h.page()[status].phase).toBe('failed');
+    h.http.on(route, route.endsWith('my_wallet') ? { code: 0, data: summary } : { code: 0, data: [row(1)] });
+    await h.page()[retry]();
+    expect(h.page()[status].phase).toBe('ready');
+  });
+});

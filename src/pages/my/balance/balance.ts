@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad, settled } from '../../../api/load';
 import { ListPager } from '../../../api/paging';
 import { definePage } from '../../../app/page';
 import { asList, asRecord, asText } from '../../../lib/shape';
@@ -37,13 +38,25 @@ export default definePage((ctx) => {
     pick: (data) => asList(data).map(toRecord),
   });
 
-  async function get_wallet() {
-    const r = await ctx.api.get(WALLET_PATH);
-    if (r.ok) state.info = toSummary(r.data);
-  }
+  const wallet = new RecordLoad({
+    fetch: () => ctx.api.get(WALLET_PATH),
+    apply: (data) => void (state.info = toSummary(data)),
+  });
+  const get_wallet = () => wallet.run();
 
   return {
     state,
+    /** The wallet figures' load ("--" until in, "重新加载" when the first one failed). */
+    walletStatus: wallet.status,
+    /** The balance changes' load, with the list footer. */
+    status: pager.status,
+    get_wallet,
+    /** Loads the balance changes (again: "重新加载" after a failed first page). */
+    getList: () => pager.next(),
+    /** A wallet figure as shown: null (drawn "--") until the wallet reply is in. */
+    shown(field: keyof typeof state.info): string | null {
+      return settled(wallet.status) ? state.info[field] : null;
+    },
     onLoad() {
       void pager.next();
     },

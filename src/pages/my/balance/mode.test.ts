@@ -326,3 +326,24 @@ describe('card number mask', () => {
     expect(maskCard(number)).toBe(shown);
   });
 });
+
+describe('the submit button while the request is on its way', () => {
+  it.each([
+    ['accepted', { code: 0, data: { id: 8 } }, 'pages/my/balance/success'],
+    ['refused', { code: 1, msg: '今日已提现' }, 'pages/my/balance/mode'],
+    ['lost', { fail: 'offline' }, 'pages/my/balance/mode'],
+  ] as const)('shows it works, and comes back once the request was %s', async (_, reply, after) => {
+    const h = await form('mode=2&money=100', { routes: { 'POST /home/Withdrawal/apply': reply } });
+    fill(h.page(), card);
+    h.http.hold('POST /home/Withdrawal/apply');
+    const page = h.page();
+    const sent = page.submit();
+    expect(page.busy.is('submit')).toBe(true);
+    await h.flush();
+    h.http.held[0].release();
+    await sent;
+    await h.flush();
+    expect(page.busy.is('submit')).toBe(false);
+    expect(h.top?.path).toBe(after);
+  });
+});

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { keepDigits } from '../../../lib/digits';
@@ -59,6 +60,8 @@ export default definePage((ctx) => {
     /** A request is on its way (or went through); further taps send nothing. */
     submitting: false,
   });
+  /** The request while it is on its way: the submit button shows its spinner. */
+  const busy = new BusyActions<'submit'>();
   const withdrawalKey = newRequestKey('wk');
   const remembered: Record<MaskedField, string> = { bank_account: '', id_no: '' };
 
@@ -99,6 +102,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    busy,
     onLoad(query) {
       state.mode = q(query, 'mode');
       ctx.ui.setTitle(TITLES[state.mode] ?? BANK_TITLE);
@@ -157,8 +161,8 @@ export default definePage((ctx) => {
       state.submitting = true;
       const request = build();
       remember(request);
-      const r = await ctx.api.post('/home/Withdrawal/apply', { ...request, withdrawal_key: withdrawalKey });
-      if (!r.ok) {
+      const r = await busy.run('submit', () => ctx.api.post('/home/Withdrawal/apply', { ...request, withdrawal_key: withdrawalKey }));
+      if (!r?.ok) {
         state.submitting = false;
         return;
       }

@@ -219,3 +219,47 @@ describe('password panel', () => {
     expect(h.page().state).toMatchObject({ money_stat: 2, pay_stat: 2, password_stat: false, password_: '' });
   });
 });
+
+describe('while the wallet figures and the password check are awaited', () => {
+  const WALLET = 'GET /home/withdrawal/my_wallet';
+
+  it('"立即提现" waits for the figures: a tap before them does nothing, then the amount is judged on them', async () => {
+    const h = createMemoryHost({
+      modal: 'manual',
+      store: { token: 't', userinfo: { id: 1, security: hashedDefault } },
+      routes: { [WALLET]: wallet('50.00') },
+    });
+    h.http.hold(WALLET);
+    await h.launch('/pages/my/balance/withdrawal');
+    expect(h.page().waitsForWallet()).toBe(true);
+    await h.page().withdrawal();
+    expect(h.page().state.password_stat).toBe(false);
+    expect(h.ui.toasts).toEqual([]);
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().waitsForWallet()).toBe(false);
+    await h.page().withdrawal();
+    expect(h.ui.lastToast).toBe('可提余额不足！');
+  });
+
+  it('a lost wallet reply offers "重新加载", and the figures show after it', async () => {
+    const h = await withdrawal({ routes: { [WALLET]: { fail: 'offline' } } });
+    expect(h.page().status.phase).toBe('failed');
+    expect(h.page().waitsForWallet()).toBe(false);
+    h.http.on(WALLET, wallet('88.00'));
+    await h.page().get_wallet();
+    expect(h.page().status.phase).toBe('ready');
+    expect(h.page().state.info.accessible).toBe('88.00');
+  });
+
+  it('"确认密码" is busy while the check runs and comes back after a wrong password', async () => {
+    const h = await withdrawal();
+    await h.page().withdrawal();
+    h.page().get_pass('135791');
+    const check = h.page().is_pass();
+    expect(h.page().busy.is('is_pass')).toBe(true);
+    await check;
+    expect(h.page().busy.is('is_pass')).toBe(false);
+    expect(h.ui.lastToast).toBe('密码不正确！');
+  });
+});

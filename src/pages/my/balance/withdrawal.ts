@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
+import { BusyActions } from '../../../app/busy';
 import { closeOnBack } from '../../../app/overlay';
 import { definePage } from '../../../app/page';
 import { toCents } from '../../../lib/money';
@@ -44,18 +46,18 @@ export default definePage((ctx) => {
     password_stat: false,
     password: '',
     password_: '',
-    /** A gate or the password check is under way; further taps do nothing. */
-    checking: false,
   });
+  /** The gates of "立即提现" and the password check: one at a time, a tap while one runs does nothing. */
+  const busy = new BusyActions<'withdrawal' | 'is_pass'>();
 
   const chosenAmount = () => state.moneyList[state.money_stat] ?? state.moneyList[0];
 
-  async function get_wallet() {
-    const r = await ctx.api.get(WALLET_PATH);
-    if (r.ok) state.info = toSummary(r.data);
-  }
+  const wallet = new RecordLoad({
+    fetch: () => ctx.api.get(WALLET_PATH),
+    apply: (data) => void (state.info = toSummary(data)),
+  });
 
-  /** Whether the withdrawable amount covers `yuan`; figures not yet there refuse nothing (the server checks again). */
+  /** Whether the withdrawable amount covers `yuan`; figures that could not be had refuse nothing (the server checks again). */
   function covers(yuan: number): boolean {
     const cents = toCents(state.info.accessible);
     return cents === null || cents >= yuan * 100;
@@ -93,14 +95,9 @@ export default definePage((ctx) => {
   }
 
   /** Runs one step at a time: a tap while one runs does nothing. */
-  async function once(step: () => Promise<void>) {
-    if (state.checking) return;
-    state.checking = true;
-    try {
-      await step();
-    } finally {
-      state.checking = false;
-    }
+  function once(key: 'withdrawal' | 'is_pass', step: () => Promise<void>): Promise<void> {
+    if (busy.any) return Promise.resolve();
+    return busy.run(key, step).then(() => {});
   }
 
   closeOnBack(ctx.overlay, () => state.password_stat, () => (state.password_stat = false));
@@ -113,11 +110,20 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The wallet figures' load: "立即提现" waits for them, so the amount gate judges real figures. */
+    status: wallet.status,
+    busy,
     onShow() {
       state.password_stat = false;
       state.password = '';
       state.password_ = '';
-      void get_wallet();
+      void wallet.run();
+    },
+    /** Loads the wallet figures (again: "重新加载"). */
+    get_wallet: () => wallet.run(),
+    /** "立即提现" waits (disabled, with a spinner) until the first wallet reply is in. */
+    waitsForWallet(): boolean {
+      return wallet.status.phase === 'waiting';
     },
     select_money(index: number) {
       if (index >= 0 && index < state.moneyList.length) state.money_stat = index;
@@ -127,7 +133,8 @@ export default definePage((ctx) => {
     },
     /** "立即提现". */
     withdrawal(): Promise<void> {
-      return once(gates);
+      if (wallet.status.phase === 'waiting') return Promise.resolve();
+      return once('withdrawal', gates);
     },
     /** Typing in the panel: digits only, six at most; the boxes show a star for each. */
     get_pass(value: string) {
@@ -136,7 +143,7 @@ export default definePage((ctx) => {
     },
     /** "确认密码". */
     is_pass(): Promise<void> {
-      return once(checkPassword);
+      return once('is_pass', checkPassword);
     },
     /** The panel's close mark; what was typed stays until the page is shown again. */
     up_pass() {

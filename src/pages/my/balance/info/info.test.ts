@@ -30,3 +30,20 @@ describe('withdrawal records', () => {
     expect(h.page().state).toMatchObject({ list: [], page });
   });
 });
+
+describe('withdrawal records before the reply', () => {
+  it.each([
+    ['no withdrawals', { code: 0, data: [] }, 'empty'],
+    ['some', { code: 0, data: [record] }, 'ready'],
+    ['a refusal', { code: 1, msg: '请先登录' }, 'failed'],
+    ['no reply', { fail: 'offline' }, 'failed'],
+  ] as const)('waits, and with %s shows %s', async (_, reply, phase) => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { 'GET /home/Withdrawal/list': reply } });
+    h.http.hold('GET /home/Withdrawal/list');
+    await h.launch('/pages/my/balance/info/info');
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().status.phase).toBe(phase);
+  });
+});

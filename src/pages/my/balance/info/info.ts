@@ -27,6 +27,10 @@ export default definePage((ctx) => {
   });
   return {
     state,
+    /** The withdrawals' load: "暂无提现记录" only once the first page said there are none. */
+    status: pager.status,
+    /** Loads the next page (again: "重新加载" after a failed first page). */
+    getList: () => pager.next(),
     onLoad() {
       void pager.next();
     },
