@@ -29,6 +29,16 @@ describe('single record load', () => {
     expect(load.status.phase).toBe('empty');
   });
 
+  it.each([
+    ['a refusal', { code: 1, msg: '暂无默认地址' }, 'empty'],
+    ['no reply', { fail: 'offline' }, 'failed'],
+  ] satisfies [string, ScriptedReply, string][])('where a refusal means there is none, %s makes it %s', async (_, reply, after) => {
+    const host = createMemoryHost({ routes: { 'GET /record': reply } });
+    const load = new RecordLoad({ fetch: () => host.runtime.api.get('/record'), apply: () => {}, refusalMeansEmpty: true });
+    await load.run();
+    expect(load.status.phase).toBe(after);
+  });
+
   it('a failed load runs again through waiting and shows the record', async () => {
     const seen: unknown[] = [];
     const { host, load } = setup((data) => void seen.push(data));
@@ -65,6 +75,20 @@ describe('single record load', () => {
     for (const held of host.http.held) held.release();
     await Promise.all([a, b, c]);
     expect(seen).toEqual([1]);
+  });
+
+  it('a refresh after a write supersedes a load sent before it and stays ready', async () => {
+    const seen: unknown[] = [];
+    const { host, load } = setup((data) => void seen.push(data));
+    host.http.on('GET /record', { code: 0, data: 'first' });
+    await load.run();
+    host.http.on('GET /record', (r) => ({ code: 0, data: host.http.sent('GET /record').indexOf(r) })).hold('GET /record');
+    const before = load.run();
+    const after = load.refresh();
+    expect(load.status.phase).toBe('ready');
+    for (const held of host.http.held) held.release();
+    await Promise.all([before, after]);
+    expect(seen).toEqual(['first', 2]);
   });
 });
 

@@ -55,6 +55,11 @@ export interface RecordLoadOptions {
   apply(data: unknown): boolean | void;
   /** Start idle instead of waiting, for a load that runs only when the member asks. */
   lazy?: boolean;
+  /**
+   * The endpoint answers "there is none" with a refusal (a default address that is not set): a
+   * refusal makes the load empty, only a lost reply makes it failed.
+   */
+  refusalMeansEmpty?: boolean;
 }
 
 /**
@@ -83,6 +88,10 @@ export class RecordLoad {
     const run = (async () => {
       const reply = await this.options.fetch();
       if (generation !== this.generation) return;
+      if (!reply.ok && reply.transport === false && this.options.refusalMeansEmpty) {
+        this.status.phase = 'empty';
+        return;
+      }
       if (!reply.ok) {
         if (!settled(this.status)) this.status.phase = 'failed';
         return;
@@ -96,11 +105,15 @@ export class RecordLoad {
     return tracked;
   }
 
+  /** Loads anew after a change of the record (a write): a request sent before it is superseded. */
+  refresh(): Promise<void> {
+    this.inFlight = null;
+    return this.run();
+  }
+
   /** Forgets what was shown and loads again from the waiting state (a new id, a member change). */
   reload(): Promise<void> {
-    this.inFlight = null;
-    this.generation++;
     this.status.phase = 'waiting';
-    return this.run();
+    return this.refresh();
   }
 }

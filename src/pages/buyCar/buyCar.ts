@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../api/load';
+import { BusyActions } from '../../app/busy';
 import { definePage } from '../../app/page';
 import { StoreKeys } from '../../app/store';
 import { formatCents, lineCents } from '../../lib/money';
@@ -54,7 +56,8 @@ export default definePage((ctx) => {
   // the newest count waiting behind it. Requests for one row go out one after another and only the
   // newest count waiting is sent, so quick taps add up and an older reply never writes over a newer count.
   const sync = new Map<string, { accepted: number; busy: boolean; waiting: number | null }>();
-  let ordering = false;
+  /** Checkout and deletion: a second tap while the request is on its way does nothing. */
+  const busy = new BusyActions<'buyComm' | 'del_comm'>();
   /** False once the totals were computed on the page, true while they are the server's figures. */
   let serverFigures = true;
 
@@ -67,30 +70,34 @@ export default definePage((ctx) => {
     state.total = formatCents(rows.reduce((sum, r) => sum + lineCents(r.goods.price, r.total), 0));
   }
 
-  async function getList(): Promise<void> {
-    const reply = await ctx.api.get('/home/cart');
-    if (!reply.ok) return;
-    const data = asRecord(reply.data);
-    const rows = asList(data.list).map(toRow);
-    for (const row of rows) {
-      const key = String(row.id);
-      const known = sync.get(key);
-      // A row whose count is still being sent keeps the member's count and field text.
-      const shown = known?.busy ? state.list.find((r) => String(r.id) === key) : undefined;
-      if (known) known.accepted = row.total;
-      else sync.set(key, { accepted: row.total, busy: false, waiting: null });
-      if (shown) {
-        row.total = shown.total;
-        row.draft = shown.draft;
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/cart'),
+    apply(reply) {
+      const data = asRecord(reply);
+      const rows = asList(data.list).map(toRow);
+      for (const row of rows) {
+        const key = String(row.id);
+        const known = sync.get(key);
+        // A row whose count is still being sent keeps the member's count and field text.
+        const shown = known?.busy ? state.list.find((r) => String(r.id) === key) : undefined;
+        if (known) known.accepted = row.total;
+        else sync.set(key, { accepted: row.total, busy: false, waiting: null });
+        if (shown) {
+          row.total = shown.total;
+          row.draft = shown.draft;
+        }
       }
-    }
-    state.list = rows;
-    serverFigures = true;
-    state.number = Math.trunc(asNumber(data.goods_total));
-    state.total = asText(data.goods_total_amount) || formatCents(0);
-    // The mark goes off with an empty cart; otherwise it keeps its last value (on at first).
-    if (state.list.length === 0) state.all = false;
-  }
+      state.list = rows;
+      serverFigures = true;
+      state.number = Math.trunc(asNumber(data.goods_total));
+      state.total = asText(data.goods_total_amount) || formatCents(0);
+      // The mark goes off with an empty cart; otherwise it keeps its last value (on at first).
+      if (state.list.length === 0) state.all = false;
+      return state.list.length > 0;
+    },
+  });
+  /** Loads the cart (again: on each show, after a deletion, and by "重新加载"). */
+  const getList = (): Promise<void> => load.run();
 
   const rowOf = (key: string) => state.list.find((r) => String(r.id) === key);
 
@@ -130,6 +137,9 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The cart's load: its empty text and totals are drawn only once the reply is in. */
+    status: load.status,
+    busy,
 
     onShow() {
       ctx.app.isLogin();
@@ -188,28 +198,26 @@ export default definePage((ctx) => {
       state.del = state.del === 1 ? 2 : 1;
     },
 
-    async del_comm() {
-      const ids = chosen().map((r) => r.id);
-      const reply = await ctx.api.get('/home/cart/delete', { ids: ids.join(',') });
-      if (!reply.ok) return;
-      await getList();
-      state.del = 1;
+    del_comm() {
+      return busy.run('del_comm', async () => {
+        const ids = chosen().map((r) => r.id);
+        const reply = await ctx.api.get('/home/cart/delete', { ids: ids.join(',') });
+        if (!reply.ok) return;
+        await load.refresh();
+        state.del = 1;
+      });
     },
 
-    /** Checkout of the chosen rows; a second tap while the preview is on its way does nothing. */
-    async buyComm() {
-      if (ordering) return;
-      ordering = true;
-      const ids = chosen().map((r) => r.id);
-      try {
+    /** Checkout of the chosen rows. */
+    buyComm() {
+      return busy.run('buyComm', async () => {
+        const ids = chosen().map((r) => r.id);
         const reply = await ctx.api.post('/home/order/create', { buy_type: 'cart', cart_id: ids });
         if (!reply.ok) return;
         ctx.store.set(StoreKeys.orderInfo, reply.data);
         ctx.store.set(StoreKeys.orderInfoids, ids);
         ctx.nav.navigateTo('./order');
-      } finally {
-        ordering = false;
-      }
+      });
     },
 
     go_commInfo(goodsId: number | string) {

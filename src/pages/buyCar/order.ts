@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { NETWORK_FAILURE_TEXT } from '../../api/client';
+import { RecordLoad, settled } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
@@ -99,13 +100,26 @@ export default definePage((ctx) => {
     return { buy_type: 'cart', ...common, cart_id: ctx.store.list<number | string>(StoreKeys.orderInfoids) };
   }
 
+  // The server answers a member without a default address with a refusal: that is "none", and
+  // only then does the page offer "添加地址"; a lost reply offers "重新加载" instead.
+  const addressLoad = new RecordLoad({
+    fetch: () => ctx.api.get('/home/user_address/default'),
+    apply(data) {
+      state.address = toAddress(data);
+      return state.address !== '';
+    },
+    refusalMeansEmpty: true,
+  });
+
   async function getAddress(): Promise<void> {
-    const reply = await ctx.api.get('/home/user_address/default');
-    if (reply.ok) state.address = toAddress(reply.data);
+    await addressLoad.run();
+    if (addressLoad.status.phase === 'empty') state.address = '';
   }
 
   return {
     state,
+    /** The default address's load: "添加地址" is drawn only once it said there is none. */
+    addressStatus: addressLoad.status,
 
     onLoad(query) {
       state.buy_type = q(query, 'buy_type');
@@ -137,6 +151,8 @@ export default definePage((ctx) => {
     /** "立即支付": submits once, then pays; the guard is set before the request goes out. */
     async go_status() {
       if (!state.stat) return;
+      // Until the address reply is in, the page does not know whether one is missing.
+      if (!settled(addressLoad.status)) return;
       if (!state.address) {
         ctx.ui.toast({ title: '请添加地址！', icon: 'none' });
         return;

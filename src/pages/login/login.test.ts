@@ -165,6 +165,22 @@ describe('login and registration', () => {
     expect(h.top?.path).toBe('pages/login/status');
   });
 
+  it.each([
+    ['success', signedIn],
+    ['a refusal', { code: 1, msg: '验证码错误' }],
+    ['no reply', { fail: 'offline' }],
+  ] as const)('the sign-in button is busy while the request is in flight and comes back after %s', async (_, reply) => {
+    const h = await loginPage({ routes: { 'POST /user/public/login': reply } });
+    h.http.hold('POST /user/public/login');
+    const page = h.page();
+    const signingIn = page.login();
+    expect(page.state.submitting).toBe(true);
+    await h.flush();
+    h.http.held[0].release();
+    await signingIn;
+    expect(page.state.submitting).toBe(false);
+  });
+
   it('the legal texts open from the page', async () => {
     const h = await loginPage();
     h.page().go_text();

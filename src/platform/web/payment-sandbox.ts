@@ -30,8 +30,15 @@ function field(orderInfo: unknown, name: string): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
-/** Draws the sheet and resolves true for "确认支付", false for "取消". */
-function askMember(doc: Document, amount: string, orderNo: string): Promise<boolean> {
+/** What "确认支付" answers: the outcome of telling the sample server. */
+type Confirmation = { ok: true } | { ok: false; message: string };
+
+/**
+ * Draws the sheet and answers "cancel" for "取消", or the outcome of `confirm` for "确认支付". While
+ * the confirmation is on its way the sheet stays, its button disabled and saying it is working, so a
+ * slow reply is not a silent pause.
+ */
+function askMember(doc: Document, amount: string, orderNo: string, confirm: () => Promise<Confirmation>): Promise<Confirmation> {
   return new Promise((resolve) => {
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = '') => {
       const node = doc.createElement(tag);
@@ -48,17 +55,28 @@ function askMember(doc: Document, amount: string, orderNo: string): Promise<bool
     const sum = el('p', 'margin:0;font-size:32px;font-weight:600', `￥${amount || '—'}`);
     sum.className = 'sandbox-pay__amount';
     const no = el('p', 'margin:8px 0 20px;color:#999;font-size:12px', orderNo ? `订单号 ${orderNo}` : '');
-    const confirm = el('button', 'display:block;width:100%;height:44px;border:0;border-radius:6px;background:#07c160;color:#fff;font-size:16px', '确认支付');
+    const confirmButton = el('button', 'display:block;width:100%;height:44px;border:0;border-radius:6px;background:#07c160;color:#fff;font-size:16px', '确认支付');
     const cancel = el('button', 'display:block;width:100%;height:40px;margin-top:10px;border:0;background:none;color:#576b95;font-size:15px', '取消');
-    confirm.type = 'button';
+    confirmButton.type = 'button';
     cancel.type = 'button';
-    const done = (answer: boolean) => {
+    const done = (answer: Confirmation) => {
       overlay.remove();
       resolve(answer);
     };
-    confirm.addEventListener('click', () => done(true), { once: true });
-    cancel.addEventListener('click', () => done(false), { once: true });
-    panel.append(title, sum, no, confirm, cancel);
+    confirmButton.addEventListener(
+      'click',
+      () => {
+        confirmButton.disabled = true;
+        cancel.disabled = true;
+        confirmButton.setAttribute('aria-busy', 'true');
+        confirmButton.textContent = '支付中…';
+        confirmButton.style.opacity = '0.7';
+        void confirm().then(done);
+      },
+      { once: true },
+    );
+    cancel.addEventListener('click', () => done({ ok: false, message: 'cancel' }), { once: true });
+    panel.append(title, sum, no, confirmButton, cancel);
     overlay.append(panel);
     doc.body.append(overlay);
   });
@@ -71,20 +89,20 @@ export function sandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
       const prepayId = prepayIdOf(orderInfo);
       if (!prepayId) return { ok: false, message: '支付参数有误' };
       const doc = options.document ?? document;
-      const confirmed = await askMember(doc, field(orderInfo, 'amount'), field(orderInfo, 'order_no'));
-      if (!confirmed) return { ok: false, message: 'cancel' };
       const send = options.fetch ?? fetch;
-      try {
-        const res = await send(options.apiBaseUrl.replace(/\/$/, '') + CONFIRM_PATH, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ prepay_id: prepayId }),
-        });
-        const body = (await res.json()) as { code?: unknown; msg?: unknown };
-        return body.code === 0 ? { ok: true } : { ok: false, message: typeof body.msg === 'string' ? body.msg : '支付失败' };
-      } catch {
-        return { ok: false, message: '支付失败' };
-      }
+      return askMember(doc, field(orderInfo, 'amount'), field(orderInfo, 'order_no'), async () => {
+        try {
+          const res = await send(options.apiBaseUrl.replace(/\/$/, '') + CONFIRM_PATH, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ prepay_id: prepayId }),
+          });
+          const body = (await res.json()) as { code?: unknown; msg?: unknown };
+          return body.code === 0 ? { ok: true } : { ok: false, message: typeof body.msg === 'string' ? body.msg : '支付失败' };
+        } catch {
+          return { ok: false, message: '支付失败' };
+        }
+      });
     },
   };
 }

@@ -33,6 +33,19 @@ describe('sandbox payment sheet', () => {
     expect(JSON.parse(String(init.body))).toEqual({ prepay_id: 'sbx01ab' });
   });
 
+  it('确认支付 says it is working, and the sheet stays, until the server answers', async () => {
+    const { fetch, bridge } = sandbox();
+    let answerServer: (r: Response) => void = () => {};
+    fetch.mockImplementation(() => new Promise<Response>((resolve) => (answerServer = resolve)));
+    const answer = bridge.requestPayment({ provider: 'wxpay', orderInfo: params });
+    button('确认支付').click();
+    const busy = button('支付中…');
+    expect({ disabled: busy.disabled, busy: busy.getAttribute('aria-busy'), cancel: button('取消').disabled }).toEqual({ disabled: true, busy: 'true', cancel: true });
+    answerServer(new Response(JSON.stringify({ code: 0, msg: '支付成功' })));
+    await expect(answer).resolves.toEqual({ ok: true });
+    expect(sheet()).toBeNull();
+  });
+
   it('取消 is a failure and tells the server nothing', async () => {
     const { fetch, bridge } = sandbox();
     const answer = bridge.requestPayment({ provider: 'wxpay', orderInfo: params });
