@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { StoreKeys } from '../../app/store';
@@ -44,24 +45,36 @@ export default definePage((ctx) => {
     input_stat: false,
   });
 
-  async function get_index() {
-    const r = await ctx.api.get<Rec>('/home/index/homepage');
-    if (!r.ok) return;
-    const data = r.data ?? {};
-    state.commList = asList<RecommendedGoods>(data.recommend);
-    state.slide = asList<Slide>(data.slide);
-    state.level = (data.level as number | string | undefined) ?? '';
-    state.cate = asList<Category>(data.cate);
-  }
-
-  async function get_rank() {
-    const r = await ctx.api.get<Rec>('/user/share/consumer_list');
-    if (!r.ok) return;
-    state.rank = asList<RankRow>(r.data?.rank_list);
-  }
+  const homeLoad = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/home/index/homepage'),
+    apply(reply) {
+      const data = (reply ?? {}) as Rec;
+      state.commList = asList<RecommendedGoods>(data.recommend);
+      state.slide = asList<Slide>(data.slide);
+      state.level = (data.level as number | string | undefined) ?? '';
+      state.cate = asList<Category>(data.cate);
+    },
+  });
+  // Asked for only with a session: without one it stays idle and the ranking says it has nothing.
+  const rankLoad = new RecordLoad({
+    lazy: true,
+    fetch: () => ctx.api.get<Rec>('/user/share/consumer_list'),
+    apply(reply) {
+      state.rank = asList<RankRow>((reply as Rec | null)?.rank_list);
+      return state.rank.length > 0;
+    },
+  });
+  const get_index = () => homeLoad.run();
+  const get_rank = () => rankLoad.run();
 
   return {
     state,
+    /** The home data (carousel, categories, recommended goods): a loading sign until it is in. */
+    homeStatus: homeLoad.status,
+    /** The ranking: idle without a session, else waiting until its reply. */
+    rankStatus: rankLoad.status,
+    get_index,
+    get_rank,
     onLoad(query) {
       const scene = q(query, 'scene');
       if (scene) ctx.store.set(StoreKeys.senceid, scene);
