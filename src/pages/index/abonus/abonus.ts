@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asRecord, type Rec } from '../../../lib/shape';
 
@@ -6,13 +7,17 @@ import { asRecord, type Rec } from '../../../lib/shape';
 export default definePage((ctx) => {
   const state = reactive({ msg: {} as Rec });
 
-  async function get_msg() {
-    const r = await ctx.api.get('/user/share/full_name_dividend');
-    if (r.ok) state.msg = asRecord(r.data);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/user/share/full_name_dividend'),
+    apply: (data) => void (state.msg = asRecord(data)),
+  });
+  const get_msg = () => load.run();
 
   return {
     state,
+    /** The pools' figures: "--" until the reply is in. */
+    status: load.status,
+    get_msg,
     onLoad() {
       void get_msg();
     },

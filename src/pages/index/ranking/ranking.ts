@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asList, asNumber, asRecord, asText, type Rec } from '../../../lib/shape';
 
@@ -26,32 +27,43 @@ export default definePage((ctx) => {
     mymsg: '' as RankEntry | '',
     my: { avatar: asText(profile?.avatar), user_nickname: asText(profile?.user_nickname) },
   });
-  // A ranking reply counts only while no switch has happened since it was asked for, so a late
-  // answer about yesterday never fills the table of today.
-  let asked = 0;
+  // The ranking shown; a switch supersedes a request still on its way, so a late answer about
+  // yesterday never fills the table of today.
+  const ranked = () => ctx.api.post('/user/share/rank', { type: state.top_stat });
+  const consumers = () => ctx.api.get('/user/share/consumer_list');
+  let request = ranked;
+  const listLoad = new RecordLoad({
+    fetch: () => request(),
+    apply(reply) {
+      const data = asRecord(reply);
+      const list = asList(data.rank_list).map(toEntry);
+      const place = asNumber(data.myrank);
+      state.list = list;
+      state.myrank = (data.myrank as number | string | undefined) ?? '';
+      state.mymsg = Number.isInteger(place) && place >= 1 ? (list[place - 1] ?? '') : '';
+      return list.length > 0;
+    },
+  });
+  const poolLoad = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/paihangback'),
+    apply: (reply) => void (state.msg = asRecord(reply)),
+  });
 
-  async function load(request: () => ReturnType<typeof ctx.api.get>) {
-    const ticket = ++asked;
-    const r = await request();
-    if (!r.ok || ticket !== asked) return;
-    const data = asRecord(r.data);
-    const list = asList(data.rank_list).map(toEntry);
-    const place = asNumber(data.myrank);
-    state.list = list;
-    state.myrank = (data.myrank as number | string | undefined) ?? '';
-    state.mymsg = Number.isInteger(place) && place >= 1 ? (list[place - 1] ?? '') : '';
-  }
-
-  async function get_msg() {
-    const r = await ctx.api.post('/user/share/paihangback');
-    if (r.ok) state.msg = asRecord(r.data);
-  }
-
-  const get_list = () => load(() => ctx.api.post('/user/share/rank', { type: state.top_stat }));
-  const get_rank = () => load(() => ctx.api.get('/user/share/consumer_list'));
+  const get_msg = () => poolLoad.run();
+  const get_list = () => {
+    request = ranked;
+    return listLoad.refresh();
+  };
 
   return {
     state,
+    /** The pool's figures: "--" until the reply is in. */
+    poolStatus: poolLoad.status,
+    /** The ranking of the side shown: its empty text and the member's spending only after its reply. */
+    listStatus: listLoad.status,
+    get_msg,
+    /** "重新加载" of the side shown. */
+    retry: () => listLoad.reload(),
     onLoad() {
       void get_msg();
       void get_list();
@@ -64,7 +76,8 @@ export default definePage((ctx) => {
       state.list = [];
       state.myrank = '';
       state.mymsg = '';
-      void (type === 1 ? get_list() : get_rank());
+      request = type === 1 ? ranked : consumers;
+      void listLoad.reload();
     },
     /** The member's own entry, or null when the member is not ranked. */
     own(): RankEntry | null {

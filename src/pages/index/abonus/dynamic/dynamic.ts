@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../../api/load';
 import { definePage } from '../../../../app/page';
 import { asRecord, asText } from '../../../../lib/shape';
 import { groupTable, toGroups, type GroupRow } from '../groups';
@@ -7,16 +8,21 @@ import { groupTable, toGroups, type GroupRow } from '../groups';
 export default definePage((ctx) => {
   const state = reactive({ money: '', list: [] as GroupRow[], list_stat: false });
 
-  async function get_list() {
-    const r = await ctx.api.post('/home/share/getallback');
-    if (!r.ok) return;
-    const data = asRecord(r.data);
-    state.list = toGroups(data.list);
-    state.money = asText(data.money);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/home/share/getallback'),
+    apply(reply) {
+      const data = asRecord(reply);
+      state.list = toGroups(data.list);
+      state.money = asText(data.money);
+    },
+  });
+  const get_list = () => load.run();
 
   return {
     state,
+    /** The pool's figure and its groups: "--" and a loading sign until the reply is in. */
+    status: load.status,
+    get_list,
     onLoad() {
       void get_list();
     },

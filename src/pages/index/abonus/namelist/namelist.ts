@@ -59,6 +59,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The list's load: its empty text and the member's amount only once the reply is in. */
+    status: pager.status,
+    /** "重新加载": the same query again. */
+    retry: () => pager.reload(),
     onLoad(query) {
       state.id = q(query, 'id');
       state.id2 = q(query, 'id2');

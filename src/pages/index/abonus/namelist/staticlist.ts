@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../../api/load';
 import { ListPager } from '../../../../api/paging';
 import { q } from '../../../../app/address';
 import { definePage } from '../../../../app/page';
@@ -49,13 +50,16 @@ export default definePage((ctx) => {
     pick: (data) => asList(asRecord(data).list).map(toRow),
   });
 
-  async function get_todylist() {
-    const r = await ctx.api.post('/user/share/dynamic_back', { level: state.id, level2: state.id2 });
-    if (!r.ok) return;
-    const data = asRecord(r.data);
-    state.todylist = asList(data.list).map(toRow);
-    state.my = asOwn(data.me);
-  }
+  const todayLoad = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/dynamic_back', { level: state.id, level2: state.id2 }),
+    apply(reply) {
+      const data = asRecord(reply);
+      state.todylist = asList(data.list).map(toRow);
+      state.my = asOwn(data.me);
+      return state.todylist.length > 0;
+    },
+  });
+  const get_todylist = () => todayLoad.run();
 
   // Each query shows its first page only.
   function get_list(queryDay: string) {
@@ -72,6 +76,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The load of the side shown: yesterday's list, or the history's pages. */
+    status: () => (state.top_stat === 0 ? todayLoad.status : pager.status),
+    /** "重新加载" of the side shown. */
+    retry: () => (state.top_stat === 0 ? todayLoad.run() : pager.reload()),
     onLoad(query) {
       state.id = q(query, 'id');
       state.id2 = q(query, 'id2');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../../api/load';
 import { definePage } from '../../../../app/page';
 import { asRecord, asText } from '../../../../lib/shape';
 import { formatCents, toCents } from '../../../../lib/money';
@@ -28,15 +29,20 @@ export function tilesOf(value: unknown): Tile[] {
 export default definePage((ctx) => {
   const state = reactive({ msg: {} as StaticPool, list_stat: false });
 
-  async function get_msg() {
-    const r = await ctx.api.post('/user/share/static_back');
-    if (!r.ok) return;
-    const data = asRecord(r.data);
-    state.msg = { ...data, all_money: asText(data.all_money), list: toGroups(data.list) };
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/static_back'),
+    apply(reply) {
+      const data = asRecord(reply);
+      state.msg = { ...data, all_money: asText(data.all_money), list: toGroups(data.list) };
+    },
+  });
+  const get_msg = () => load.run();
 
   return {
     state,
+    /** The pool's figures and groups: "--" and a loading sign until the reply is in. */
+    status: load.status,
+    get_msg,
     onLoad() {
       void get_msg();
     },
