@@ -27,12 +27,17 @@ export default definePage((ctx) => {
   const state = reactive({ id: '', page: 1, list: [] as ListedComment[] });
   const pager = new ListPager<typeof state, ListedComment>({
     state,
+    pageSize: 15,
     fetch: (page) => ctx.api.get('/home/goods/commentlist', { page, limit: 15, goods_id: state.id }),
     pick: (data) => asList(data).map(toListed),
   });
 
   return {
     state,
+    /** The comments' load: a loading sign until the first page is in, and the list footer. */
+    status: pager.status,
+    /** "重新加载" after a failed first page. */
+    retry: () => pager.reload(),
     onLoad(query) {
       state.id = q(query, 'id');
       void pager.next();

@@ -14,12 +14,17 @@ export default definePage((ctx) => {
 
   const pager = new ListPager({
     state,
+    pageSize: GOODS_LIMIT,
     pick: pickGoods,
     fetch: (page) => ctx.api.get('/home/goods/list', { page, limit: GOODS_LIMIT, keywords: '', cate_id: state.id, product_type: '' }),
   });
 
   return {
     state,
+    /** The goods' load: a loading sign until the first page is in, and the list footer. */
+    status: pager.status,
+    /** "重新加载" after a failed first page. */
+    retry: () => pager.reload(),
     onLoad(query) {
       ctx.ui.setTitle('商品列表');
       state.id = q(query, 'id');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asList } from '../../../lib/shape';
 
@@ -17,14 +18,16 @@ export default definePage((ctx) => {
     list: [] as CategoryNode[],
   });
 
-  async function getlist() {
-    const r = await ctx.api.get('/home/goods/category_list');
-    if (!r.ok) return;
-    state.list = asList<CategoryNode>(r.data);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/goods/category_list'),
+    apply: (reply) => void (state.list = asList<CategoryNode>(reply)),
+  });
+  const getlist = () => load.run();
 
   return {
     state,
+    /** The tree's load: a loading sign until it is in. */
+    status: load.status,
     onLoad() {
       void getlist();
     },

@@ -30,6 +30,7 @@ export default definePage((ctx) => {
 
   const pager = new ListPager({
     state,
+    pageSize: GOODS_LIMIT,
     pick: pickGoods,
     fetch: (page) =>
       ctx.api.get('/home/goods/list', {
@@ -43,6 +44,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The goods' load: a loading sign until the first page is in, and the list footer. */
+    status: pager.status,
+    /** "重新加载" after a failed first page. */
+    retry: () => pager.reload(),
     onLoad(query) {
       if (q(query, 'status')) state.status = 1;
       const pag = q(query, 'pag');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../../../app/address';
+import { RecordLoad } from '../../../../api/load';
 import { definePage } from '../../../../app/page';
 import { asRecord, asText, type Rec } from '../../../../lib/shape';
 
@@ -8,13 +9,17 @@ export default definePage((ctx) => {
   const state = reactive({ pag: '', msg: {} as Rec });
   const isDynamic = () => state.pag === '1';
 
-  async function get_rule() {
-    const r = await ctx.api.get('/home/index/gtuize');
-    if (r.ok) state.msg = asRecord(r.data);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/index/gtuize'),
+    apply: (reply) => void (state.msg = asRecord(reply)),
+  });
+  const get_rule = () => load.run();
 
   return {
     state,
+    /** The rules' load: a loading sign until they are in. */
+    status: load.status,
+    get_rule,
     onLoad(query) {
       state.pag = q(query, 'i');
       void get_rule();
