@@ -125,7 +125,7 @@ describe('checkout in the browser', () => {
     const { page, context } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
     const order = await checkOutFirstRow(page);
     await order.locator('.confirm__address').click();
-    await page.waitForFunction(() => location.hash === '#/pages/my/address/address');
+    await page.waitForFunction(() => location.hash === '#/pages/my/address/address?choose=1');
     const book = topPage(page);
     await book.locator('.book__card').first().waitFor();
     await book.getByRole('button', { name: '添加新地址' }).click();
@@ -160,7 +160,7 @@ describe('checkout in the browser', () => {
     await form.locator('.form__row.is-default').click();
     await form.getByRole('button', { name: '确认添加' }).click();
     await toast(page, '添加成功！').waitFor();
-    await page.waitForFunction(() => location.hash === '#/pages/my/address/address');
+    await page.waitForFunction(() => location.hash === '#/pages/my/address/address?choose=1');
 
     const saved = h.server.shop.db.addresses.find((a) => a.contact === '王五')!;
     expect(saved).toMatchObject({ city: '广东省', province: '深圳市', district: '南山区', isdefault: 0 });

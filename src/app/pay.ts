@@ -31,6 +31,11 @@ export interface PayHooks {
    * The order confirmation releases its submit guard here. Not called when the server refused.
    */
   onRetryable?(): void;
+  /**
+   * The order detail replaces the calling page instead of opening above it: a page that placed
+   * the order has nothing left to do once it is paid, so back must not return to it.
+   */
+  replace?: boolean;
 }
 
 /**
@@ -60,6 +65,8 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
     return 'failed';
   }
   ctx.ui.toast({ title: PAID_TEXT, icon: 'success' });
-  ctx.nav.navigateTo(`${ORDER_DETAIL_PAGE}?stat=1&id=${orderId}`);
+  const detail = `${ORDER_DETAIL_PAGE}?stat=1&id=${orderId}`;
+  if (hooks.replace) ctx.nav.redirectTo(detail);
+  else ctx.nav.navigateTo(detail);
   return 'paid';
 }

@@ -90,6 +90,7 @@ describe('order confirmation on load and show', () => {
     h.page().goAddressList();
     await h.flush();
     expect(h.top?.path).toBe('pages/my/address/address');
+    expect({ ...h.top?.query }).toEqual({ choose: '1' });
     await h.back();
     h.page().add_address();
     await h.flush();
@@ -149,15 +150,15 @@ describe('立即支付', () => {
     expect({ ...h.top?.query }).toEqual({ stat: '1', id: '31' });
   });
 
-  it('going back after a successful payment: 立即支付 does nothing', async () => {
+
+
+  it('once paid, the order detail takes the confirmation’s place: back does not return to a page that can do nothing', async () => {
     const h = await order();
     await h.page().go_status();
     await h.flush();
+    expect(h.stackPaths).toEqual(['pages/index/index', 'pages/my/allorder/orderinfo/orderinfo']);
     await h.back();
-    expect(h.top?.path).toBe(ORDER);
-    expect(h.page().state.stat).toBe(false);
-    await h.page().go_status();
-    await h.flush();
+    expect(h.top?.path).toBe('pages/index/index');
     expect(submits(h)).toHaveLength(1);
   });
 

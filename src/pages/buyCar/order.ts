@@ -5,7 +5,7 @@ import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
 import { StoreKeys } from '../../app/store';
-import type { AddressRecord } from '../my/address/address';
+import { CHOOSING, type AddressRecord } from '../my/address/address';
 import { newRequestKey } from '../../lib/request-key';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
@@ -141,7 +141,7 @@ export default definePage((ctx) => {
     },
 
     goAddressList() {
-      ctx.nav.navigateTo('/pages/my/address/address');
+      ctx.nav.navigateTo(`/pages/my/address/address?${CHOOSING}=1`);
     },
 
     add_address() {
@@ -179,7 +179,7 @@ export default definePage((ctx) => {
         state.stat = true;
         return;
       }
-      await pay(ctx, orderId, { onRetryable: () => (state.stat = true) });
+      await pay(ctx, orderId, { onRetryable: () => (state.stat = true), replace: true });
     },
   };
 });

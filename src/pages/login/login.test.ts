@@ -193,3 +193,22 @@ describe('login and registration', () => {
     expect(h.top?.path).toBe('pages/login/agreement');
   });
 });
+
+describe('the close mark', () => {
+  it.each([
+    ['opened over another page', '/pages/my/QA/QA', ['pages/index/index', 'pages/my/QA/QA']],
+    ['opened straight from a link', null, ['pages/index/index']],
+  ])('%s, it returns to the page below', async (_case, below, stack) => {
+    const h = createMemoryHost({ store: {}, modal: 'manual' });
+    if (below) {
+      await h.launch(below);
+      await h.open('/pages/login/login');
+    } else {
+      await h.launch('/pages/login/login');
+    }
+    h.page().close();
+    await h.flush();
+    expect(h.stackPaths).toEqual(stack);
+    expect(h.exited).toBe(0);
+  });
+});

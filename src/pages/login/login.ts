@@ -57,6 +57,14 @@ export default definePage((ctx) => {
       if (!countdown.start()) return;
       void requestSmsCode(ctx.api, ctx.ui, state.mobile);
     },
+    /**
+     * The close mark: back to the page that sent the member here. Any page other than a tab page
+     * has a tab page below it (a link straight to the sign-in opens it above the home tab), so this
+     * never leaves the app.
+     */
+    close() {
+      ctx.nav.navigateBack();
+    },
     up_pag() {
       state.pag = !state.pag;
       countdown.reset();

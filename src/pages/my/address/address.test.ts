@@ -27,7 +27,8 @@ async function book(list = [addr(1, 1), addr(2)], routes: Record<string, Respond
     },
   });
   await h.launch(`/${opener}`);
-  return h.open(`/${BOOK}`);
+  // The order confirmation opens the book to choose its address; Mine opens it plain.
+  return h.open(opener === ORDER ? `/${BOOK}?choose=1` : `/${BOOK}`);
 }
 const ORDER = 'pages/buyCar/order';
 
@@ -73,6 +74,18 @@ describe('address book', () => {
     expect(page.state.list.map((a: { isdefault: number }) => a.isdefault)).toEqual([0, 1]);
     expect(h.top?.path).toBe(ORDER);
     expect(h.page().state.address).toMatchObject({ id: 2 });
+  });
+
+  it('opened from Mine, making an address the default stays on the book with the new default marked', async () => {
+    const h = await book([addr(1, 1), addr(2)], {}, 'pages/my/my');
+    await h.page().edit_msg(1);
+    await h.flush();
+    expect(h.top?.path).toBe(BOOK);
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '设置成功！' });
+    expect(h.page().state.list.map((a: { isdefault: number }) => a.isdefault)).toEqual([0, 1]);
+    await h.page().edit_msg(0);
+    await h.flush();
+    expect(h.http.sent('POST /home/user_address/update').map((r) => r.params.id)).toEqual([2, 1]);
   });
 
   it('the update is sent for the default address too; a second tap meanwhile sends nothing', async () => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { ListPager } from '../../../api/paging';
 import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
@@ -30,7 +31,14 @@ export function toAddressRecord(raw: unknown): AddressRecord {
   };
 }
 
-/** The address book: list, delete, make default (which returns to the opener), open the form. */
+/** The query key with which the order confirmation opens the book to choose its delivery address. */
+export const CHOOSING = 'choose';
+
+/**
+ * The address book: list, delete, make default, open the form. Opened to choose the delivery
+ * address (`choose` = 1, from the order confirmation), making one the default returns there;
+ * opened from Mine, the book stays with the new default marked.
+ */
 export default definePage((ctx) => {
   const state = reactive({ page: 1, list: [] as AddressRecord[] });
   const pager = new ListPager<typeof state, AddressRecord>({
@@ -38,12 +46,17 @@ export default definePage((ctx) => {
     fetch: (page) => ctx.api.post('/home/user_address/index', { limit: 15, page }),
     pick: (data) => asList(data).map(toAddressRecord),
   });
-  // Making an address the default ends the page; a second tap must not send a second step back.
+  // While one default is being set, a second tap sends nothing (and never a second step back).
   let settingDefault = false;
+  let choosing = false;
   let deleting = false;
 
   return {
     state,
+
+    onLoad(query) {
+      choosing = q(query, CHOOSING) === '1';
+    },
 
     onShow() {
       void pager.reload();
@@ -64,7 +77,11 @@ export default definePage((ctx) => {
       }
       ctx.ui.toast({ title: '设置成功！', icon: 'success' });
       for (const other of state.list) other.isdefault = other === a ? 1 : 0;
-      ctx.nav.navigateBack();
+      if (choosing) {
+        ctx.nav.navigateBack();
+        return;
+      }
+      settingDefault = false;
     },
 
     /** Deletes at once, without a dialog; a second tap while one delete is under way sends nothing. */

@@ -45,14 +45,25 @@ describe('wallet', () => {
     expect(page.remark(page.state.list[0])).toBe(shown);
   });
 
-  it('coming back shows fresh figures and keeps the changes loaded before', async () => {
+  it('coming back from the withdrawal shows fresh figures and the changes again from page 1, a new withdrawal first', async () => {
     const h = await wallet().launch('/pages/my/balance/balance');
     h.page().go_withdrawal();
     await h.flush();
     expect(h.top?.path).toBe('pages/my/balance/withdrawal');
     h.http.on('GET /home/withdrawal/my_wallet', { code: 0, data: { ...summary, accessible: '1188.50', audit: '500.00' } });
+    h.http.on('GET /home/withdrawal/balance_record', { code: 0, data: [row(9, { description: '提现申请', change: '-100.00' }), row(1), row(2)] });
     await h.back();
     expect(h.page().state.info).toMatchObject({ accessible: '1188.50', audit: '500.00' });
+    expect(h.http.sent('GET /home/withdrawal/balance_record').map((r) => r.params.page)).toEqual(['1', '1']);
+    expect(h.page().state.list.map((r: { description: string }) => r.description)[0]).toBe('提现申请');
+    expect(h.page().state.page).toBe(2);
+  });
+
+  it('coming back from the withdrawal records keeps the changes loaded before', async () => {
+    const h = await wallet().launch('/pages/my/balance/balance');
+    h.page().go_info();
+    await h.flush();
+    await h.back();
     expect(h.http.sent('GET /home/withdrawal/balance_record')).toHaveLength(1);
     expect(h.page().state.list).toHaveLength(2);
   });

@@ -37,6 +37,8 @@ export default definePage((ctx) => {
     fetch: (page) => ctx.api.get('/home/withdrawal/balance_record', { page, limit: PAGE_LIMIT }),
     pick: (data) => asList(data).map(toRecord),
   });
+  /** The member went on to withdraw: a withdrawal made there is a new change at the top of the list. */
+  let mayHaveWithdrawn = false;
 
   const wallet = new RecordLoad({
     fetch: () => ctx.api.get(WALLET_PATH),
@@ -62,6 +64,10 @@ export default definePage((ctx) => {
     },
     onShow() {
       void get_wallet();
+      if (mayHaveWithdrawn) {
+        mayHaveWithdrawn = false;
+        void pager.reload();
+      }
     },
     onReachBottom() {
       void pager.next();
@@ -74,6 +80,7 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo('./info/info');
     },
     go_withdrawal() {
+      mayHaveWithdrawn = true;
       ctx.nav.navigateTo('./withdrawal');
     },
   };
