@@ -157,8 +157,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      // The build writes gzip and brotli copies beside its files; they are sent to browsers that accept them.
+      preCompressed: true,
+      // Our own cache rule below; the plugin's default (max-age=0) would otherwise replace it.
+      cacheControl: false,
       setHeaders: (res, path) => {
         res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }

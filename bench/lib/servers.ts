@@ -65,6 +65,8 @@ export async function serveFloor(dist: string, port: number): Promise<Served> {
     root: dist,
     prefix: '/',
     decorateReply: false,
+    preCompressed: true,
+    cacheControl: false,
     setHeaders: (res, path) => res.setHeader('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
   await app.listen({ port, host: '127.0.0.1' });
