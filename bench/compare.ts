@@ -4,10 +4,11 @@
  * road is worth keeping when it moves these beyond the machine's noise (±20 ms on a busy machine).
  * `npx tsx bench/compare.ts <dist A> <dist B> [runs]`
  */
+import { resolve } from 'node:path';
 import { launchChromium } from '../e2e/browser';
 import { serveApp } from './lib/servers';
 import { appStartup, medianOf, type StartupRun } from './lib/startup';
-const [a, b] = [process.argv[2], process.argv[3]];
+const [a, b] = [resolve(process.argv[2]), resolve(process.argv[3])];
 const n = Number(process.argv[4] || 10);
 const sa = await serveApp(a, 0, 150);
 const sb = await serveApp(b, 0, 150);

@@ -1,12 +1,13 @@
 /** The cold-start figures alone (first paint, goods after the script, the tap into a goods detail), for quick comparisons: `npx tsx bench/quick.ts [dist] [runs]`. */
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/browser';
 import { serveApp } from './lib/servers';
 import { appStartup, medianOf, type StartupRun } from './lib/startup';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = process.argv[2] || join(root, 'bench/dist/app');
+// Resolved here: the static server takes absolute folders only ("root must be absolute").
+const dist = resolve(process.argv[2] || join(root, 'bench/dist/app'));
 const runs = Number(process.argv[3] || 5);
 const server = await serveApp(dist, 0, Number(process.env.BENCH_LATENCY || 150));
 const browser = await launchChromium();

@@ -3,7 +3,7 @@
  * finding where the time of a figure goes. `npx tsx bench/trace.ts [dist] [throttle]` (dist: a build
  * made by `npm run bench`, default bench/dist/app).
  */
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/browser';
 import { DEMO_TOKEN } from '../server/seed';
@@ -13,7 +13,8 @@ import { HOME_GOODS } from './lib/startup';
 
 const out = (s: string) => void process.stdout.write(s);
 const root = fileURLToPath(new URL('..', import.meta.url));
-const dist = process.argv[2] || join(root, 'bench/dist/app');
+// Resolved here: the static server takes absolute folders only ("root must be absolute").
+const dist = resolve(process.argv[2] || join(root, 'bench/dist/app'));
 const throttle = Number(process.argv[3] || 4);
 const latency = Number(process.env.BENCH_LATENCY || 150);
 

@@ -4,6 +4,7 @@ import type { StackEntry } from './app/navigator';
 import { ENTRY_PAGE } from './app/registry';
 import { resolveSettings } from './settings';
 import { fetchTransport } from './platform/web/http';
+import { withEarlyReplies, type EarlyStart } from './platform/web/early';
 import { createWebServices } from './platform/web/services';
 import { loadPageController, loadPageView, warmPageTables } from './platform/web/page-code';
 import { addressFromHash, bindHistory } from './platform/web/history';
@@ -11,8 +12,12 @@ import AppHost from './platform/web/ui/AppHost.vue';
 import { SettingsKey } from './components/remote';
 import './styles/base.css';
 
+// What the start script in index.html has sent already: config.json and the home screen's requests.
+const early = (window as unknown as { __early?: EarlyStart }).__early;
+
 /** The run-time settings beside index.html, or nothing when there are none. */
 async function loadRuntimeConfig(): Promise<unknown> {
+  if (early) return early.config;
   try {
     const response = await fetch('config.json', { cache: 'no-cache' });
     if (!response.ok) return {};
@@ -25,15 +30,15 @@ async function loadRuntimeConfig(): Promise<unknown> {
 // The first page's code loads while the settings do, so its first requests go out as soon as the app runs.
 const firstAddress = addressFromHash(location.hash) || `/${ENTRY_PAGE}`;
 const firstPath = firstAddress.replace(/^\//, '').split('?')[0];
-void loadPageController(firstPath).catch(() => null);
-void loadPageView(firstPath).catch(() => null);
+void Promise.resolve(loadPageController(firstPath)).catch(() => null);
+void Promise.resolve(loadPageView(firstPath)).catch(() => null);
 
 const settings = resolveSettings(import.meta.env as Record<string, string>, await loadRuntimeConfig());
 const services = createWebServices(settings);
 const runtime = createRuntime({
   settings,
   services,
-  transport: fetchTransport,
+  transport: early ? withEarlyReplies(fetchTransport, early.requests, () => performance.now()) : fetchTransport,
   loadPage: loadPageController,
   exitApp: () => history.back(),
   // A second tap of a double tap lands about 100 ms after the first; a page takes it as its own only after this.
@@ -53,8 +58,8 @@ const WARM_PAGES = ['pages/index/commInfo/commInfo'];
 function warmPages() {
   warmPageTables();
   for (const path of WARM_PAGES) {
-    void loadPageController(path).catch(() => null);
-    void loadPageView(path).catch(() => null);
+    void Promise.resolve(loadPageController(path)).catch(() => null);
+    void Promise.resolve(loadPageView(path)).catch(() => null);
   }
 }
 
@@ -63,8 +68,14 @@ function closeSplash() {
   if (splashGone) return;
   splashGone = true;
   document.getElementById('splash')?.remove();
-  if ('requestIdleCallback' in window) requestIdleCallback(warmPages, { timeout: 2000 });
-  else setTimeout(warmPages, 500);
+  // Not before the page's own pictures are in (the first carousel picture above all): on a phone's
+  // connection the warmed code would share the bandwidth with them.
+  const warmWhenIdle = () => {
+    if ('requestIdleCallback' in window) requestIdleCallback(warmPages, { timeout: 2000 });
+    else setTimeout(warmPages, 500);
+  };
+  if (document.readyState === 'complete') warmWhenIdle();
+  else addEventListener('load', warmWhenIdle, { once: true });
 }
 
 // The first page loads and sends its requests before the host draws anything, so the drawing of the

@@ -21,8 +21,11 @@ export interface StackEntry {
 }
 
 export interface NavigatorDeps {
-  /** Loads a page's controller factory; null for pages without one (they show empty). */
-  loadPage(path: string): Promise<PageFactory | null>;
+  /**
+   * Loads a page's controller factory; null for pages without one (they show empty). Code already loaded
+   * may be given at once: the page then opens in the same task as the call that opened it.
+   */
+  loadPage(path: string): PageFactory | null | Promise<PageFactory | null>;
   /** Builds the context a page controller is given. */
   makeContext(entry: StackEntry, nav: PageNavigator, ui: UiFeedback, clock: Clock): PageContext;
   ui: UiFeedback;
@@ -343,7 +346,8 @@ export class Navigator {
       entry.loaded = true;
       let factory: PageFactory | null = null;
       try {
-        factory = await this.deps.loadPage(entry.path);
+        const loading = this.deps.loadPage(entry.path);
+        factory = loading instanceof Promise ? await loading : loading;
       } catch (error) {
         this.deps.reportError?.(error, `loading ${entry.path}`);
       }

@@ -11,7 +11,7 @@ export interface RuntimeOptions {
   services: DeviceServices;
   transport: HttpTransport;
   settings: Settings;
-  loadPage(path: string): Promise<PageFactory | null>;
+  loadPage(path: string): PageFactory | null | Promise<PageFactory | null>;
   exitApp(): void;
   reportError?(error: unknown, where: string): void;
   /** See `NavigatorDeps.tapSettleMs`. */

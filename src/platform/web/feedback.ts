@@ -8,6 +8,14 @@ export function loadVantFeedback(): Promise<Vant> {
   return vant;
 }
 
+type VantDialog = typeof import('./vant-dialog');
+let dialog: Promise<VantDialog> | null = null;
+/** Vant's dialog alone, loaded once on first use (the signed-out home screen shows one at once). */
+function loadVantDialog(): Promise<VantDialog> {
+  dialog ??= import('./vant-dialog');
+  return dialog;
+}
+
 export const DEFAULT_TOAST_MS = 1500;
 
 /**
@@ -61,7 +69,7 @@ export class WebFeedback implements UiFeedback {
   }
 
   async modal(options: ModalOptions): Promise<ModalAnswer> {
-    const v = await loadVantFeedback();
+    const v = await loadVantDialog();
     try {
       await v.showConfirmDialog({
         title: options.title ?? '',

@@ -6,6 +6,9 @@ import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailable
 import { WebFeedback } from './feedback';
 import { browserPayment } from './payment-wechat';
 import { WebStore } from './storage';
+import { browserPlatform } from './platform-name';
+
+export { browserPlatform };
 
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
 export function createWebServices(settings: Settings): DeviceServices {
@@ -62,12 +65,4 @@ export function lazyWeChat(load: () => Promise<WeChatAuth>): WeChatAuth {
     getUserProfile: (request) => use((a) => a.getUserProfile(request), null),
     getPhoneNumber: () => use((a) => a.getPhoneNumber(), { errMsg: 'getPhoneNumber:fail unavailable' }),
   };
-}
-
-/** "ios" on iPhones and iPads, "android" on Android, else "h5" (a desktop browser). */
-export function browserPlatform(): string {
-  const ua = navigator.userAgent;
-  if (/iPhone|iPad|iPod/i.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1)) return 'ios';
-  if (/Android/i.test(ua)) return 'android';
-  return 'h5';
 }

@@ -1,0 +1,44 @@
+import { createHash } from 'node:crypto';
+import type { Plugin } from 'vite';
+import { deviceType } from '../../src/app/shell';
+import { ENTRY_PAGE } from '../../src/app/registry';
+import { StoreKeys } from '../../src/app/store';
+import { earlyScript, HOME_EARLY_REQUESTS } from '../../src/platform/web/early';
+import { browserPlatform } from '../../src/platform/web/platform-name';
+import { resolveSettings } from '../../src/settings';
+
+/** The inlined start script for a build with these `VITE_*` variables. */
+export function earlyScriptFor(env: Record<string, string>): string {
+  const { apiBaseUrl } = resolveSettings(env, {});
+  return earlyScript(
+    { apiBaseUrl, entryPage: ENTRY_PAGE, requests: HOME_EARLY_REQUESTS, tokenKey: StoreKeys.token },
+    browserPlatform,
+    deviceType,
+  );
+}
+
+/** The script's hash in a content security policy's form (`'sha256-…'`), for a policy that allows it. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+}
+
+/**
+ * Puts the start script into index.html ahead of the app's script: it reads `config.json` and sends the
+ * first screen's requests at once, so they travel while the app's code is fetched and started.
+ */
+export function earlyRequests(): Plugin {
+  let script = '';
+  return {
+    name: 'early-requests',
+    configResolved(config) {
+      script = earlyScriptFor(config.env as Record<string, string>);
+    },
+    // Right after the character set: a script behind a style sheet would wait for the sheet to arrive.
+    transformIndexHtml(html) {
+      const at = /<meta charset[^>]*>/i.exec(html);
+      if (!at) throw new Error('index.html has no <meta charset>: the start script goes right after it');
+      const end = at.index + at[0].length;
+      return `${html.slice(0, end)}\n    <script>${script}</script>${html.slice(end)}`;
+    },
+  };
+}
