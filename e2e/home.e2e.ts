@@ -8,7 +8,7 @@ describe('home screen in the browser', () => {
     const { page, context, errors } = await h.open('', { token: DEMO_TOKEN });
     const home = topPage(page);
     await home.locator('.home__card').first().waitFor();
-    expect(await home.locator('.van-swipe-item').count()).toBe(5);
+    expect(await home.locator('.snap-carousel__item:not(.is-copy)').count()).toBe(5);
     expect(await home.locator('.home__dot').count()).toBe(3);
     expect(await home.locator('.home__zone').allInnerTexts()).toEqual(['禾悦区', '联盟区', '惠购区', '热销区']);
     expect(await home.locator('.home__cate').count()).toBeGreaterThanOrEqual(8);
@@ -19,6 +19,34 @@ describe('home screen in the browser', () => {
     const slideWidth = await home.locator('.home__slide').first().evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
     expect(slideWidth).toBeGreaterThan(100);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the carousel loops both ways: past the last slide comes the first, before the first comes the last', async () => {
+    const { page, context } = await h.open('', { token: DEMO_TOKEN });
+    const strip = topPage(page).locator('.snap-carousel');
+    await topPage(page).locator('.home__card').first().waitFor();
+    const shown = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    // Opens on the first real slide (slot 1; slot 0 is the copy of the last).
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.page-frame.is-active .snap-carousel')!;
+      return Math.round(el.scrollLeft / el.clientWidth) === 1;
+    });
+    expect(await topPage(page).locator('.home__dot').nth(0).getAttribute('class')).toContain('is-on');
+    // A swipe back from the first slide lands on the copy of the last, which gives way to the last itself.
+    await strip.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.page-frame.is-active .snap-carousel')!;
+      return Math.round(el.scrollLeft / el.clientWidth) === 5;
+    });
+    // And on from the last: the copy of the first gives way to the first.
+    await strip.evaluate((el) => el.scrollTo({ left: el.clientWidth * 6, behavior: 'instant' }));
+    await page.waitForFunction(() => {
+      const el = document.querySelector('.page-frame.is-active .snap-carousel')!;
+      return Math.round(el.scrollLeft / el.clientWidth) === 1;
+    });
+    expect(await shown()).toBe(1);
+    await page.waitForFunction(() => document.querySelectorAll('.page-frame.is-active .home__dot')[0].classList.contains('is-on'));
     await context.close();
   });
 

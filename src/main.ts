@@ -55,6 +55,8 @@ function sharePage(entry: StackEntry) {
 // Pages one tap from the home screen that members open most: their code is fetched once the first screen
 // is drawn and the browser is idle, so that a tap waits only for the page's data.
 const WARM_PAGES = ['pages/index/commInfo/commInfo'];
+const WARM_WAIT_MS = 3000;
+const FIRST_DRAW_WAIT_MS = 1000;
 function warmPages() {
   warmPageTables();
   for (const path of WARM_PAGES) {
@@ -68,19 +70,23 @@ function closeSplash() {
   if (splashGone) return;
   splashGone = true;
   document.getElementById('splash')?.remove();
-  // Not before the page's own pictures are in (the first carousel picture above all): on a phone's
-  // connection the warmed code would share the bandwidth with them.
-  const warmWhenIdle = () => {
+  // Not before the first carousel picture is in (the largest thing the first screen draws): on a phone's
+  // connection the warmed code would share the bandwidth with it. A few seconds at most.
+  const pictureIn = early ? Promise.race([early.firstPicture, new Promise((r) => setTimeout(r, WARM_WAIT_MS))]) : Promise.resolve();
+  void pictureIn.then(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(warmPages, { timeout: 2000 });
     else setTimeout(warmPages, 500);
-  };
-  if (document.readyState === 'complete') warmWhenIdle();
-  else addEventListener('load', warmWhenIdle, { once: true });
+  });
 }
 
 // The first page loads and sends its requests before the host draws anything, so the drawing of the
 // frame and the tab bar overlaps the first replies instead of holding the requests back.
 await runtime.navigator.start(firstAddress);
+// With the home data already on its way, the first drawing waits a little for it: the home screen then
+// appears whole rather than growing under the member's eyes (its lists would push what lies below them).
+// The reply reaches the page's state within the task after it lands.
+const homeReply = early?.requests[0]?.reply;
+if (homeReply) await Promise.race([homeReply.then(() => new Promise((r) => setTimeout(r))), new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
 createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash, onShare: sharePage }) })
   .provide(SettingsKey, settings)
   .mount('#app');

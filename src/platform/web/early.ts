@@ -21,6 +21,11 @@ export interface EarlyStart {
   /** The run-time settings (`config.json`), `{}` when there are none. */
   config: Promise<unknown>;
   requests: EarlyRequest[];
+  /**
+   * Settles once the first carousel picture has arrived (or failed), or at once when there is none to
+   * wait for: what the app fetches ahead for later screens waits for it, so as not to share its bandwidth.
+   */
+  firstPicture: Promise<void>;
 }
 
 /** What the inlined script is told at build time. */
@@ -56,9 +61,14 @@ export function sendEarlyRequests(options: EarlyOptions, platformName: () => str
     .then((r) => (r.ok ? r.json() : {}))
     .catch(() => ({}));
   const requests: EarlyRequest[] = [];
-  w.__early = { config, requests };
+  let pictureDone = () => {};
+  const firstPicture = new Promise<void>((resolve) => (pictureDone = resolve));
+  w.__early = { config, requests, firstPicture };
   const page = location.hash.replace(/^#\/?/, '').split('?')[0];
-  if (page && page !== options.entryPage) return;
+  if (page && page !== options.entryPage) {
+    pictureDone();
+    return;
+  }
   // The store's reading rule (values as JSON, a text that does not parse as itself).
   const stored = (key: string): string => {
     let raw: string | null = null;
@@ -82,15 +92,16 @@ export function sendEarlyRequests(options: EarlyOptions, platformName: () => str
   const preloadFirstSlide = (text: string) => {
     try {
       const image = (JSON.parse(text) as { data?: { slide?: { image?: unknown }[] } }).data?.slide?.[0]?.image;
-      if (typeof image !== 'string' || !image) return;
+      if (typeof image !== 'string' || !image) return pictureDone();
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
       link.href = image;
       link.setAttribute('fetchpriority', 'high');
+      link.onload = link.onerror = () => pictureDone();
       document.head.appendChild(link);
     } catch {
-      /* not the home data: nothing to preload */
+      pictureDone(); // not the home data: nothing to preload
     }
   };
   for (const request of options.requests) {
@@ -113,6 +124,7 @@ export function sendEarlyRequests(options: EarlyOptions, platformName: () => str
         }),
       )
       .catch(() => null);
+    if (request.path === options.requests[0].path) void reply.then((r) => r || pictureDone());
     requests.push({ url, headers, sentAt, reply });
   }
 }
