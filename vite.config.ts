@@ -8,6 +8,8 @@ import { firstScreenModules } from './scripts/vite/first-screen-chunk';
 import { precompress } from './scripts/vite/precompress';
 
 const firstScreen = new Set<string>();
+// The confirm dialog: the signed-out home screen shows one at once.
+const dialog = new Set<string>();
 
 /**
  * Vant's resolver imports each component from Vant's index, which names every component Vant has; a
@@ -39,7 +41,7 @@ export default defineConfig({
     earlyRequests(),
     // gzip and brotli copies beside the built files: the server sends them instead of the raw bytes.
     precompress(),
-    firstScreenModules(firstScreen),
+    firstScreenModules(firstScreen, [{ root: '/src/platform/web/vant-dialog.ts', into: dialog }]),
   ],
   define: {
     // The app is written against the Composition API only (script setup and Vant 4); leaving the Options API
@@ -58,7 +60,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            { name: 'first', test: (id: string) => firstScreen.has(id), priority: 2 },
+            { name: 'first', test: (id: string) => firstScreen.has(id), priority: 3 },
+            { name: 'vant-dialog', test: (id: string) => dialog.has(id), priority: 2 },
             { name: 'vue', test: /node_modules[\\/](?:@vue|vue)[\\/]/, priority: 1 },
           ],
         },

@@ -1,27 +1,43 @@
 import type { Plugin } from 'vite';
 
+/** A module loaded on demand whose own code (what the first screen lacks) should travel as one chunk. */
+export interface LazyBundle {
+  /** The end of its module id, e.g. `/src/platform/web/vant-dialog.ts`. */
+  root: string;
+  into: Set<string>;
+}
+
 /**
  * Collects the modules the entry imports statically (everything the browser must fetch before the app
- * runs) into `into`, once the module graph is complete and before the chunks are cut. A chunk group that
- * takes exactly these modules makes the first screen one script beside the entry instead of some twenty
- * small shared chunks: one round trip instead of several on a phone's connection.
+ * runs) into `firstScreen`, once the module graph is complete and before the chunks are cut; and for each
+ * lazy bundle, the modules its root imports that the first screen does not have. A chunk group that takes
+ * exactly such a set makes one script (and one style sheet) instead of a dozen small shared chunks: one
+ * round trip instead of several on a phone's connection.
  */
-export function firstScreenModules(into: Set<string>): Plugin {
+export function firstScreenModules(firstScreen: Set<string>, lazy: LazyBundle[] = []): Plugin {
   return {
     name: 'first-screen-modules',
     apply: 'build',
     buildEnd() {
-      into.clear();
-      // index.html is the build's entry; the scripts it names (the app's main module) stay entry chunks.
-      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const roots = entries.flatMap((id) => (id.endsWith('.html') ? (this.getModuleInfo(id)?.importedIds ?? []) : [id]));
-      const visit = (id: string) => {
-        if (into.has(id)) return;
-        into.add(id);
-        for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+      const closure = (from: string[], into: Set<string>, skip: Set<string>) => {
+        const visit = (id: string) => {
+          if (into.has(id) || skip.has(id)) return;
+          into.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const id of from) visit(id);
       };
-      for (const root of roots) for (const id of this.getModuleInfo(root)?.importedIds ?? []) visit(id);
-      for (const id of [...entries, ...roots]) into.delete(id);
+      // index.html is the build's entry; the scripts it names (the app's main module) stay entry chunks.
+      const ids = [...this.getModuleIds()];
+      const entries = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      const roots = entries.flatMap((id) => (id.endsWith('.html') ? (this.getModuleInfo(id)?.importedIds ?? []) : [id]));
+      firstScreen.clear();
+      closure(roots.flatMap((id) => [...(this.getModuleInfo(id)?.importedIds ?? [])]), firstScreen, new Set([...entries, ...roots]));
+      for (const bundle of lazy) {
+        bundle.into.clear();
+        const root = ids.find((id) => id.endsWith(bundle.root));
+        if (root) closure([root], bundle.into, firstScreen);
+      }
     },
   };
 }
