@@ -20,7 +20,8 @@ export const EMPTY_TEXTS = {
   'pages/my/shares/list': ['暂无信息！'],
   'pages/my/AGrant/list': ['暂无信息！'],
   'pages/my/friends/listInfo': ['暂无好友信息！'],
-  'pages/my/shop/earnings': ['收益订单空空如也！'],
+  'pages/my/shop/shopAdmin': ['收益订单空空如也！'],
+  'pages/my/shop/list': ['收益订单空空如也！'],
 } as const satisfies Record<string, readonly string[]>;
 
 /** The empty texts of one page (none for a page without an entry). */

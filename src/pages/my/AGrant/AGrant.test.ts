@@ -15,21 +15,28 @@ describe('grant page', () => {
     expect(h.http.sent('POST /user/score/getbursary')).toHaveLength(1);
   });
 
-  it('shows 0 while the balance is on its way', async () => {
+  it('shows no figure while the balance is on its way', async () => {
     const h = grant({ code: 0, data: { money: '5.00' } });
     h.http.hold('POST /user/score/getbursary');
     await h.launch(`/${PAGE}`);
-    expect(h.page().state.money).toBe(0);
+    expect([h.page().state.money, h.page().status.phase]).toEqual([null, 'waiting']);
   });
 
   it.each([
-    ['a failure code', { code: 1, msg: '请先登录' }, '请先登录'],
-    ['no connection', { fail: 'offline' }, '网络异常，请稍后重试'],
-    ['a reply without a balance', { code: 0, data: null }, undefined],
-  ] as const)('after %s the balance stays 0', async (_case, reply, toast) => {
+    ['a failure code', { code: 1, msg: '请先登录' }, '请先登录', null, 'failed'],
+    ['no connection', { fail: 'offline' }, '网络异常，请稍后重试', null, 'failed'],
+    ['a reply without a balance', { code: 0, data: null }, undefined, 0, 'ready'],
+  ] as const)('after %s the balance is %j (%s)', async (_case, reply, toast, money, phase) => {
     const h = await grant(reply).launch(`/${PAGE}`);
-    expect(h.page().state.money).toBe(0);
+    expect([h.page().state.money, h.page().status.phase]).toEqual([money, phase]);
     expect(h.ui.lastToast).toBe(toast);
+  });
+
+  it('"重新加载" after a failed first load shows the balance', async () => {
+    const h = await grant({ fail: 'offline' }).launch(`/${PAGE}`);
+    h.http.on('POST /user/score/getbursary', { code: 0, data: { money: '5.00' } });
+    await h.page().load();
+    expect([h.page().state.money, h.page().status.phase]).toEqual(['5.00', 'ready']);
   });
 
   it.each([

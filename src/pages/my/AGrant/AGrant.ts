@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asRecord, asText } from '../../../lib/shape';
 
@@ -8,19 +9,24 @@ export const GRANT_BACKGROUND = '/APP/jxj-bg.png';
 /** The grant page: the member's grant balance, the ways to the two record lists and to the application. */
 export default definePage((ctx) => {
   const state = reactive({
-    /** The grant balance in yuan, as the server shows it; 0 until it arrives. */
-    money: 0 as number | string,
+    /** The grant balance in yuan, as the server shows it; null (drawn "--") until it arrives, 0 when the reply has none. */
+    money: null as number | string | null,
   });
 
-  async function load(): Promise<void> {
-    const reply = await ctx.api.post('/user/score/getbursary');
-    if (!reply.ok) return;
-    const money = asText(asRecord(reply.data).money);
-    if (money) state.money = money;
-  }
+  const balance = new RecordLoad({
+    fetch: () => ctx.api.post('/user/score/getbursary'),
+    apply(data) {
+      state.money = asText(asRecord(data).money) || 0;
+    },
+  });
+  /** Loads the balance (again: "重新加载" after a failed first load). */
+  const load = () => balance.run();
 
   return {
     state,
+    /** The balance's load. */
+    status: balance.status,
+    load,
 
     onLoad() {
       void load();

@@ -77,7 +77,8 @@ describe('grant application', () => {
     fill(h);
     await h.page().sub_msg();
     expect(h.ui.lastToast).toBe(toast);
-    expect(h.page().state).toMatchObject({ pag: true, ...typed, sending: false });
+    expect(h.page().state).toMatchObject({ pag: true, ...typed });
+    expect(h.page().busy.is('sub_msg')).toBe(false);
     h.http.on(ROUTE, { code: 0, data: { id: 2 } });
     await h.page().sub_msg();
     expect(h.page().state.pag).toBe(false);
@@ -106,5 +107,24 @@ describe('grant application', () => {
     await h.flush();
     expect(h.top?.path).toBe(GRANT);
     expect(h.stackPaths).not.toContain(APPLY);
+  });
+});
+
+describe('the submit button while the application is on its way', () => {
+  it.each([
+    ['accepted', { code: 0, data: { id: 2 } }, false],
+    ['refused', { code: 1, msg: '资料不全' }, true],
+    ['lost', { fail: 'offline' }, true],
+  ] as const)('shows it works, and comes back once it was %s', async (_, reply, formStays) => {
+    const h = await form(reply);
+    fill(h);
+    h.http.hold(ROUTE);
+    const sent = h.page().sub_msg();
+    expect(h.page().busy.is('sub_msg')).toBe(true);
+    await h.flush();
+    h.http.held[0].release();
+    await sent;
+    expect(h.page().busy.is('sub_msg')).toBe(false);
+    expect(h.page().state.pag).toBe(formStays);
   });
 });

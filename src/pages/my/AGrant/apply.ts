@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 
@@ -22,12 +23,28 @@ export default definePage((ctx) => {
     sname: '',
     student_id: '',
     school_name: '',
-    /** True while an application is on its way: a second tap sends nothing. */
-    sending: false,
   });
+  /** The application while it is on its way: a second tap sends nothing, the button shows it works. */
+  const busy = new BusyActions<'sub_msg'>();
+
+  /** Sends the application. */
+  async function send() {
+    const reply = await ctx.api.post('/home/fellowship/apply', {
+      amount: 0,
+      name: state.name,
+      mobile: state.mobile,
+      id_no: state.id_no,
+      sname: state.sname,
+      student_id: state.student_id,
+      school_name: state.school_name,
+    });
+    // Refused (its msg is shown) or no reply: the form keeps what was typed.
+    if (reply.ok) state.pag = false;
+  }
 
   return {
     state,
+    busy,
 
     /** Typed text into one of the form's fields. */
     get_val(field: ApplyField, value: string) {
@@ -38,24 +55,12 @@ export default definePage((ctx) => {
 
     /** "提交申请": every field must be filled; their form is the server's to judge. */
     async sub_msg() {
-      if (state.sending || !state.pag) return;
+      if (busy.is('sub_msg') || !state.pag) return;
       if (APPLY_FIELDS.some((f) => state[f] === '')) {
         ctx.ui.toast({ title: INCOMPLETE_TEXT, icon: 'none' });
         return;
       }
-      state.sending = true;
-      const reply = await ctx.api.post('/home/fellowship/apply', {
-        amount: 0,
-        name: state.name,
-        mobile: state.mobile,
-        id_no: state.id_no,
-        sname: state.sname,
-        student_id: state.student_id,
-        school_name: state.school_name,
-      });
-      state.sending = false;
-      // Refused (its msg is shown) or no reply: the form keeps what was typed.
-      if (reply.ok) state.pag = false;
+      await busy.run('sub_msg', () => send());
     },
 
     /** "完成": back to the grant page. */

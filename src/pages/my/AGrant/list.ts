@@ -46,6 +46,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The records' load: "暂无信息！" only once the first page (of the day chosen) said there are none. */
+    status: pager.status,
     /** The days the picker offers: from the first day to today. */
     firstDay: FIRST_DAY,
     lastDay: pickerDay(ctx.clock.now()),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asList, type Rec } from '../../../lib/shape';
 import type { BrandRecord } from '../introduce/introduce';
@@ -24,13 +25,18 @@ export default definePage((ctx) => {
     if (r.ok) state.msg = (r.data ?? {}) as BrandRecord;
   }
 
-  async function get_list() {
-    const r = await ctx.api.get<unknown>('/home/index/q_a');
-    if (r.ok) state.list = asList<QuestionEntry>(r.data);
-  }
+  const listLoad = new RecordLoad({
+    fetch: () => ctx.api.get<unknown>('/home/index/q_a'),
+    apply: (data) => void (state.list = asList<QuestionEntry>(data)),
+  });
+  /** Loads the questions (again: "重新加载" after a failed first load). */
+  const get_list = () => listLoad.run();
 
   return {
     state,
+    /** The questions' load. */
+    status: listLoad.status,
+    get_list,
     onLoad(query) {
       // Both at once, the brand record first.
       void get_brand();

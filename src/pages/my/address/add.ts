@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
@@ -23,10 +24,11 @@ export default definePage((ctx) => {
     stat: true,
   });
 
-  async function load(id: string): Promise<void> {
-    const reply = await ctx.api.get('/home/user_address/read', { id });
-    if (!reply.ok) return;
-    const a = toAddressRecord(reply.data);
+  // Only an edit loads anything: a new address starts idle, its form shown at once.
+  const editing = new RecordLoad({ lazy: true, fetch: () => ctx.api.get('/home/user_address/read', { id: state.id }), apply: fill });
+
+  function fill(data: unknown) {
+    const a = toAddressRecord(data);
     state.txt = `${a.city} ${a.province} ${a.district}`;
     state.txt_s = true;
     state.cpd = [a.city, a.province, a.district];
@@ -38,12 +40,16 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The edited address's load: the form waits for it (typing into fields it will overwrite would be lost). */
+    status: editing.status,
+    /** Loads the address to edit (again: "重新加载" after a failed first load). */
+    load: () => editing.run(),
 
     onLoad(query) {
       const edit = q(query, 'edit');
       if (!edit) return;
       state.id = edit;
-      void load(edit);
+      void editing.run();
     },
 
     /** Typed text into one of the form's fields; the phone keeps at most 11 digits. */

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { ListPager } from '../../../api/paging';
+import { BusyActions } from '../../../app/busy';
 import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
 
 /** One delivery address: the province name is in `city`, the city name in `province`. */
@@ -46,13 +47,17 @@ export default definePage((ctx) => {
     fetch: (page) => ctx.api.post('/home/user_address/index', { limit: 15, page }),
     pick: (data) => asList(data).map(toAddressRecord),
   });
-  // While one default is being set, a second tap sends nothing (and never a second step back).
-  let settingDefault = false;
+  /** Making an address the default, and deleting one, while the request is on its way. */
+  const busy = new BusyActions<'edit_msg' | 'del_address'>();
+  // Choosing for the order confirmation ends the page; a second tap must not send a second step back.
+  let leaving = false;
   let choosing = false;
-  let deleting = false;
 
   return {
     state,
+    /** The address book's load: a skeleton until the first page is in, "重新加载" when it failed. */
+    status: pager.status,
+    busy,
 
     onLoad(query) {
       choosing = q(query, CHOOSING) === '1';
@@ -66,33 +71,30 @@ export default definePage((ctx) => {
 
     async edit_msg(index: number) {
       const a = state.list[index];
-      if (!a || settingDefault) return;
-      settingDefault = true;
-      ctx.ui.showLoading({ title: '', mask: false });
-      const { id, city, province, district, address, contact, mobile } = a;
-      const reply = await ctx.api.post('/home/user_address/update', { id, city, province, district, address, contact, mobile, isdefault: 1 });
-      if (!reply.ok) {
-        settingDefault = false;
-        return;
-      }
-      ctx.ui.toast({ title: '设置成功！', icon: 'success' });
-      for (const other of state.list) other.isdefault = other === a ? 1 : 0;
-      if (choosing) {
-        ctx.nav.navigateBack();
-        return;
-      }
-      settingDefault = false;
+      if (!a || leaving) return;
+      await busy.run('edit_msg', async () => {
+        ctx.ui.showLoading({ title: '', mask: false });
+        const { id, city, province, district, address, contact, mobile } = a;
+        const reply = await ctx.api.post('/home/user_address/update', { id, city, province, district, address, contact, mobile, isdefault: 1 });
+        if (!reply.ok) return;
+        ctx.ui.toast({ title: '设置成功！', icon: 'success' });
+        for (const other of state.list) other.isdefault = other === a ? 1 : 0;
+        if (choosing) {
+          leaving = true;
+          ctx.nav.navigateBack();
+        }
+      });
     },
 
     /** Deletes at once, without a dialog; a second tap while one delete is under way sends nothing. */
     async del_address(id: number | string) {
-      if (deleting) return;
-      deleting = true;
-      ctx.ui.showLoading({ title: '', mask: false });
-      const reply = await ctx.api.post('/home/user_address/delete', { id });
-      deleting = false;
-      ctx.ui.hideLoading();
-      if (!reply.ok) return;
+      const reply = await busy.run('del_address', async () => {
+        ctx.ui.showLoading({ title: '', mask: false });
+        const r = await ctx.api.post('/home/user_address/delete', { id });
+        ctx.ui.hideLoading();
+        return r;
+      });
+      if (!reply?.ok) return;
       ctx.ui.toast({ title: '操作成功！', icon: 'none' });
       await pager.reload();
     },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { ListPager } from '../../../api/paging';
+import { BusyActions } from '../../../app/busy';
 import { RowSwipe } from '../../../lib/swipe';
 import { asList, asRecord, asText, type Rec } from '../../../lib/shape';
 
@@ -31,7 +32,8 @@ export default definePage((ctx) => {
     isScroll: true,
   });
   const swipe = new RowSwipe({ buttonWidth: DEL_BTN_WIDTH });
-  const removing = new Set<string>();
+  /** "取消收藏" by goods id while its request is on its way: a second tap sends nothing, the button shows it works. */
+  const removing = new BusyActions<string>();
   // Removing a favourite moves every later one a place up on the server, so the page numbers
   // counted so far would skip rows; after a removal the next load starts from the first row not shown.
   let removedSinceLoad = 0;
@@ -64,6 +66,12 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The favourites' load: a skeleton until the first page is in, "重新加载" when it failed. */
+    status: pager.status,
+    /** True while the removal of this goods is on its way. */
+    isRemoving(id: number | string): boolean {
+      return removing.is(String(id));
+    },
     onLoad() {
       void getList();
     },
@@ -88,9 +96,7 @@ export default definePage((ctx) => {
     async delItem(id: number | string) {
       swipe.closeAll(state.dataList);
       const key = String(id);
-      if (removing.has(key)) return;
-      removing.add(key);
-      try {
+      await removing.run(key, async () => {
         let r = await ctx.api.post<Rec>('/home/goods/collection', { id });
         // The toggle flips whatever the server holds: a row cleared elsewhere meanwhile has just been
         // marked again, and a server that says so gets a second toggle so the mark really goes.
@@ -101,9 +107,7 @@ export default definePage((ctx) => {
           state.dataList.splice(at, 1);
           removedSinceLoad++;
         }
-      } finally {
-        removing.delete(key);
-      }
+      });
     },
   };
 });

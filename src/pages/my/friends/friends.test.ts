@@ -53,16 +53,23 @@ describe('friends overview', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '请先登录' }, ['请先登录']],
-    ['a reply of the wrong shape', { code: 0, data: 'x' }, []],
-  ])('%s keeps 0 friends and no rows', async (_name, reply, toasts) => {
+    ['a refusal', { code: 1, msg: '请先登录' }, ['请先登录'], null, 'failed'],
+    ['a reply of the wrong shape', { code: 0, data: 'x' }, [], 0, 'ready'],
+    ['no reply', { fail: 'reset' }, ['网络异常，请稍后重试'], null, 'failed'],
+  ])('%s shows no rows and the total %j (%s)', async (_name, reply, toasts, count, phase) => {
     const { h, page } = await open({ routes: { 'POST /user/share/get_mydown': reply } });
-    expect(page.state).toMatchObject({ count: 0, list: [] });
+    expect(page.state).toMatchObject({ count, list: [] });
+    expect(page.status.phase).toBe(phase);
     expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts);
   });
 
-  it('a transport failure changes nothing', async () => {
-    const { page } = await open({ routes: { 'POST /user/share/get_mydown': { fail: 'reset' } } });
-    expect(page.state).toMatchObject({ count: 0, list: [] });
+  it('the total is unknown until the reply, and "重新加载" after a failure shows it', async () => {
+    const { h, page } = await open({ routes: { 'POST /user/share/get_mydown': { fail: 'reset' } } });
+    h.http.on('POST /user/share/get_mydown', mydown).hold('POST /user/share/get_mydown');
+    const retry = page.get_mydown();
+    expect([page.state.count, page.status.phase]).toEqual([null, 'waiting']);
+    h.http.held[0].release();
+    await retry;
+    expect([page.state.count, page.status.phase]).toEqual([19, 'ready']);
   });
 });

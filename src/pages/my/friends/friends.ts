@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
 
@@ -23,20 +24,26 @@ function toRow(raw: unknown): LevelRow {
 export default definePage((ctx) => {
   const state = reactive({
     list: [] as LevelRow[],
-    count: 0 as number | string,
+    /** The friends in all; null (drawn "--") until the reply tells it. */
+    count: null as number | string | null,
     puser: asText(ctx.store.profile()?.pname),
   });
 
-  async function get_mydown() {
-    const r = await ctx.api.post('/user/share/get_mydown');
-    if (!r.ok) return;
-    const data = asRecord(r.data);
-    state.list = asList(data.list).map(toRow);
-    state.count = typeof data.count === 'number' || typeof data.count === 'string' ? data.count : 0;
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/get_mydown'),
+    apply(reply) {
+      const data = asRecord(reply);
+      state.list = asList(data.list).map(toRow);
+      state.count = typeof data.count === 'number' || typeof data.count === 'string' ? data.count : 0;
+    },
+  });
+  /** Loads the levels and the total (again: "重新加载" after a failed first load). */
+  const get_mydown = () => load.run();
 
   return {
     state,
+    /** The levels' load: the total shows "--" and the rows a skeleton until the reply is in. */
+    status: load.status,
     onLoad() {
       void get_mydown();
     },

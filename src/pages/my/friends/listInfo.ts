@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { asList, asRecord, asText } from '../../../lib/shape';
@@ -31,13 +32,20 @@ export default definePage((ctx) => {
     name: '',
   });
 
-  async function get_list() {
-    const r = await ctx.api.post('/user/share/get_mydown_level', { level: state.id });
-    if (r.ok) state.list = asList(r.data).map(toFriend);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/get_mydown_level', { level: state.id }),
+    apply(data) {
+      state.list = asList(data).map(toFriend);
+      return state.list.length > 0;
+    },
+  });
+  /** Loads the friends (again: "重新加载" after a failed first load). */
+  const get_list = () => load.run();
 
   return {
     state,
+    /** The friends' load: "暂无好友信息！" only once the reply said there are none. */
+    status: load.status,
     onLoad(query) {
       state.name = q(query, 'name');
       state.id = q(query, 'id');

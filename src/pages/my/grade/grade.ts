@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import type { UserProfile } from '../../../app/store';
@@ -40,17 +41,23 @@ export default definePage((ctx) => {
     state.banner = asText(entry?.banner);
   }
 
-  async function get_level() {
-    const r = await ctx.api.post<unknown>('/home/share/get_distribution_level');
-    if (!r.ok) return;
-    state.level = asList<LevelEntry>(r.data);
-    const own = Math.trunc(asNumber(profile.level));
-    state.logo_stat = own > 0 ? own : 0;
-    if (own >= 1 && state.level[own - 1]) describe(state.level[own - 1]);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post<unknown>('/home/share/get_distribution_level'),
+    apply(data) {
+      state.level = asList<LevelEntry>(data);
+      const own = Math.trunc(asNumber(profile.level));
+      state.logo_stat = own > 0 ? own : 0;
+      if (own >= 1 && state.level[own - 1]) describe(state.level[own - 1]);
+    },
+  });
+  /** Loads the levels (again: "重新加载" after a failed first load). */
+  const get_level = () => load.run();
 
   return {
     state,
+    /** The levels' load. */
+    status: load.status,
+    get_level,
     onLoad(query) {
       const id = q(query, 'id');
       if (id && !ctx.store.profile()) ctx.app.share(id, '/pages/my/grade/grade');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { formatRichText, formatRichText1 } from '../../../lib/richtext';
 import type { Rec } from '../../../lib/shape';
@@ -16,15 +17,20 @@ export interface BrandRecord {
 export default definePage((ctx) => {
   const state = reactive({ msg: {} as BrandRecord, content: '' });
 
-  async function get_brand() {
-    const r = await ctx.api.get<Rec>('/home/index/brand');
-    if (!r.ok) return;
-    state.msg = (r.data ?? {}) as BrandRecord;
-    state.content = formatRichText(formatRichText1(state.msg.content));
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/home/index/brand'),
+    apply(data) {
+      state.msg = (data ?? {}) as BrandRecord;
+      state.content = formatRichText(formatRichText1(state.msg.content));
+    },
+  });
+  /** Loads the profile (again: "重新加载" after a failed first load). */
+  const get_brand = () => load.run();
 
   return {
     state,
+    status: load.status,
+    get_brand,
     onLoad(query) {
       void get_brand();
       openSharedContent(ctx, query, '/pages/my/introduce/introduce');

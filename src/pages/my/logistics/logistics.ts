@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { asList, asRecord, asText } from '../../../lib/shape';
@@ -23,15 +24,22 @@ export default definePage((ctx) => {
     shiplist: PLACEHOLDER_STEPS.map((s) => ({ ...s })) as TrackingStep[],
   });
 
-  async function getLogistics() {
-    const reply = await ctx.api.post('/home/order/get_logistics', { id: state.id });
-    if (reply.ok) state.shiplist = asList<unknown>(reply.data)
-      .map((raw) => asRecord(raw))
-      .map((s) => ({ time: asText(s.time), step: asText(s.step) }));
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/home/order/get_logistics', { id: state.id }),
+    apply(data) {
+      state.shiplist = asList<unknown>(data)
+        .map((raw) => asRecord(raw))
+        .map((s) => ({ time: asText(s.time), step: asText(s.step) }));
+    },
+  });
+  /** Loads the tracking history (again: "重新加载" after a failed first load). */
+  const getLogistics = () => load.run();
 
   return {
     state,
+    /** The history's load: the placeholder steps are never drawn, a skeleton stands in until the reply. */
+    status: load.status,
+    getLogistics,
     onLoad(query) {
       state.id = q(query, 'id');
       state.sn = q(query, 'sn');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { formatRichText1 } from '../../../lib/richtext';
@@ -14,16 +15,21 @@ export interface NoticeRecord {
 export default definePage((ctx) => {
   const state = reactive({ id: '', msg: {} as NoticeRecord, msg_content: '' });
 
-  async function get_notice() {
-    const r = await ctx.api.get<Rec>('/user/score/getgonggaoinfo', { id: state.id });
-    if (!r.ok) return;
-    state.msg = (r.data ?? {}) as NoticeRecord;
-    // Only the first adjustment here: the notice's own styles stay as written.
-    state.msg_content = formatRichText1(state.msg.content);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/user/score/getgonggaoinfo', { id: state.id }),
+    apply(data) {
+      state.msg = (data ?? {}) as NoticeRecord;
+      // Only the first adjustment here: the notice's own styles stay as written.
+      state.msg_content = formatRichText1(state.msg.content);
+    },
+  });
+  /** Loads the notice (again: "重新加载" after a failed first load). */
+  const get_notice = () => load.run();
 
   return {
     state,
+    status: load.status,
+    get_notice,
     onLoad(query) {
       state.id = q(query, 'id');
       void get_notice();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { formatRichText, formatRichText1 } from '../../../lib/richtext';
 import type { Rec } from '../../../lib/shape';
@@ -8,14 +9,17 @@ import { openSharedContent } from '../../../app/content-entry';
 export default definePage((ctx) => {
   const state = reactive({ msg: '' });
 
-  async function get_guide() {
-    const r = await ctx.api.get<Rec>('/home/index/new_help');
-    if (!r.ok) return;
-    state.msg = formatRichText(formatRichText1(r.data?.content));
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/home/index/new_help'),
+    apply: (data) => void (state.msg = formatRichText(formatRichText1((data as Rec | null)?.content))),
+  });
+  /** Loads the guide (again: "重新加载" after a failed first load). */
+  const get_guide = () => load.run();
 
   return {
     state,
+    status: load.status,
+    get_guide,
     onLoad(query) {
       void get_guide();
       openSharedContent(ctx, query, '/pages/my/novice/novice');

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { asList, asRecord, asText } from '../../../lib/shape';
 
@@ -24,15 +26,18 @@ export default definePage((ctx) => {
     swiper_stat: 0,
     url: '',
   });
-  /** True from the tap on the save button until the poster is saved or given up. */
-  let busy = false;
+  /** From the tap on the save button until the poster is saved or given up. */
+  const busy = new BusyActions<'get_img'>();
 
-  async function get_msg() {
-    const r = await ctx.api.get('/home/posters/list');
-    if (!r.ok) return;
-    state.list = asList(r.data).map(toDesign);
-    if (state.swiper_stat >= state.list.length) state.swiper_stat = 0;
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/posters/list'),
+    apply(data) {
+      state.list = asList(data).map(toDesign);
+      if (state.swiper_stat >= state.list.length) state.swiper_stat = 0;
+    },
+  });
+  /** Loads the designs (again: "重新加载" after a failed first load). */
+  const get_msg = () => load.run();
 
   function select(index: number) {
     if (Number.isInteger(index) && index >= 0 && index < state.list.length) state.swiper_stat = index;
@@ -59,14 +64,13 @@ export default definePage((ctx) => {
   }
 
   async function get_img() {
-    if (busy) return;
+    if (busy.is('get_img')) return;
     const design = state.list[state.swiper_stat];
     if (!design) {
       ctx.ui.toast({ title: NO_DESIGN_TEXT, icon: 'none' });
       return;
     }
-    busy = true;
-    try {
+    await busy.run('get_img', async () => {
       ctx.ui.showLoading({ title: '二维码海报生成中..' });
       const r = await ctx.api.post('/home/posters/synthetic', { id: design.id });
       if (!r.ok) return;
@@ -75,13 +79,14 @@ export default definePage((ctx) => {
       const answer = await ctx.ui.modal({ title: '提示', content: '确定保存到相册吗', showCancel: true });
       if (!answer.confirm || !ctx.isOpen()) return;
       await app_save(design.id);
-    } finally {
-      busy = false;
-    }
+    });
   }
 
   return {
     state,
+    /** The designs' load. */
+    status: load.status,
+    busy,
     onLoad(query) {
       void get_msg();
       const id = q(query, 'id');

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { sanitizeHtml } from '../../../lib/richtext';
 import type { Rec } from '../../../lib/shape';
@@ -7,16 +8,21 @@ import type { Rec } from '../../../lib/shape';
 export default definePage((ctx) => {
   const state = reactive({ msg: { title: '', content: '' } });
 
-  async function get_service() {
-    const r = await ctx.api.get<Rec>('/home/index/kefu');
-    if (!r.ok) return;
-    const data = r.data ?? {};
-    // Shown without adjustment, but never unsanitized.
-    state.msg = { title: typeof data.title === 'string' ? data.title : '', content: typeof data.content === 'string' ? sanitizeHtml(data.content) : '' };
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get<Rec>('/home/index/kefu'),
+    apply(reply) {
+      const data = (reply ?? {}) as Rec;
+      // Shown without adjustment, but never unsanitized.
+      state.msg = { title: typeof data.title === 'string' ? data.title : '', content: typeof data.content === 'string' ? sanitizeHtml(data.content) : '' };
+    },
+  });
+  /** Loads the service information (again: "重新加载" after a failed first load). */
+  const get_service = () => load.run();
 
   return {
     state,
+    status: load.status,
+    get_service,
     onLoad() {
       void get_service();
     },

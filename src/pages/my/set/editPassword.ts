@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
@@ -32,6 +33,8 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const countdown = codeCountdown(state, ctx.clock);
+  /** The change while its request is on its way: the button shows it works. */
+  const busy = new BusyActions<'over'>();
 
   async function keepInProfile(password: string) {
     const profile = ctx.store.profile();
@@ -42,6 +45,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    busy,
 
     onLoad() {
       state.phone = asText(ctx.store.profile()?.mobile);
@@ -68,8 +72,8 @@ export default definePage((ctx) => {
       }
       state.submitting = true;
       const password = state.pwd1;
-      const r = await ctx.api.post('/user/seting/change_password', { mobile: state.phone, pwd: password, code: state.number });
-      if (!r.ok) {
+      const r = await busy.run('over', () => ctx.api.post('/user/seting/change_password', { mobile: state.phone, pwd: password, code: state.number }));
+      if (!r?.ok) {
         state.submitting = false;
         return;
       }

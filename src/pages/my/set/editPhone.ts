@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
@@ -27,9 +28,12 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const countdown = codeCountdown(state, ctx.clock);
+  /** Each step while its request is on its way: its button shows it works. */
+  const busy = new BusyActions<'next' | 'over'>();
 
   return {
     state,
+    busy,
 
     onLoad() {
       state.phone = asText(ctx.store.profile()?.mobile);
@@ -59,8 +63,8 @@ export default definePage((ctx) => {
       }
       state.submitting = true;
       try {
-        const r = await ctx.api.post('/user/seting/verification_code', { mobile: state.phone, code: state.number });
-        if (!r.ok) return;
+        const r = await busy.run('next', () => ctx.api.post('/user/seting/verification_code', { mobile: state.phone, code: state.number }));
+        if (!r?.ok) return;
         state.pag = false;
         countdown.reset();
         state.number = '';
@@ -78,8 +82,8 @@ export default definePage((ctx) => {
         return;
       }
       state.submitting = true;
-      const r = await ctx.api.post('/user/seting/set_new_password', { mobile: state.phone, code: state.number });
-      if (!r.ok) {
+      const r = await busy.run('over', () => ctx.api.post('/user/seting/set_new_password', { mobile: state.phone, code: state.number }));
+      if (!r?.ok) {
         state.submitting = false;
         return;
       }

@@ -35,6 +35,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The records' load: "暂无信息！" only once the first page said there are none. */
+    status: pager.status,
+    /** Loads the next page (again: "重新加载" after a failed first page). */
+    getList: () => pager.next(),
     onLoad(query) {
       state.shares = q(query, 'shares');
       state.score = shareKind(state.shares) === 0 ? 1 : 0;

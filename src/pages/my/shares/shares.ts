@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { asRecord, asText } from '../../../lib/shape';
@@ -47,13 +48,17 @@ export default definePage((ctx) => {
     msg: '' as unknown,
   });
 
-  async function get_msg() {
-    const r = await ctx.api.post('/home/Share/guzhiinfo');
-    if (r.ok) state.msg = r.data ?? '';
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.post('/home/Share/guzhiinfo'),
+    apply: (data) => void (state.msg = data ?? ''),
+  });
+  /** Loads the explanations (again: "重新加载" after a failed first load). */
+  const get_msg = () => load.run();
 
   return {
     state,
+    /** The explanation's load. */
+    status: load.status,
     onLoad(query) {
       state.shares = q(query, 'shares');
       state.number = q(query, 'num') || 0;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 
@@ -20,11 +21,12 @@ export default definePage((ctx) => {
     latitude: '' as number | '',
     longitude: '' as number | '',
   });
-  /** True while the application is on its way: a second tap sends nothing. */
-  let sending = false;
+  /** The application while it is on its way: a second tap sends nothing, the button shows it works. */
+  const busy = new BusyActions<'sub_msg'>();
 
   return {
     state,
+    busy,
 
     onLoad() {
       ctx.services.location.current().then(
@@ -45,19 +47,16 @@ export default definePage((ctx) => {
 
     /** "确认添加". */
     async sub_msg() {
-      if (sending) return;
+      if (busy.is('sub_msg')) return;
       const { uname, shopname, mobile, address } = state;
       if (!uname || !shopname || !mobile || !address) {
         ctx.ui.toast({ title: '请完善信息后提交！', icon: 'none' });
         return;
       }
-      sending = true;
-      try {
+      await busy.run('sub_msg', async () => {
         const reply = await ctx.api.post('/user/store/submit_store', { uname, shopname, mobile, address });
         if (reply.ok) state.pag = false;
-      } finally {
-        sending = false;
-      }
+      });
     },
 
     /** "完成". */

@@ -1,3 +1,4 @@
+import { EMPTY_TEXTS } from '../../../components/emptyTexts';
 import { asRecord, asText } from '../../../lib/shape';
 
 /** One commission the member's shop earned, as the administration and the earnings detail list it. */
@@ -17,7 +18,7 @@ export interface StoreSummary {
 }
 
 export const EARNINGS_PATH = '/user/store/store_back_log';
-export const EMPTY_EARNINGS_TEXT = '收益订单空空如也！';
+export const EMPTY_EARNINGS_TEXT = EMPTY_TEXTS['pages/my/shop/list'][0];
 
 /** A record of the reply with every field as text, so a hole shows as an empty field. */
 export function toEarningRecord(value: unknown): EarningRecord {

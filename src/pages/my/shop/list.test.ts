@@ -45,3 +45,19 @@ describe('earnings detail', () => {
     expect(dayText(new Date(2021, 4, 7, 12).getTime())).toBe('2021-5-7');
   });
 });
+
+describe('earnings detail before the reply', () => {
+  it.each([
+    [{ code: 0, data: [] }, 'empty'],
+    [{ code: 0, data: [{ user: '木子李' }] }, 'ready'],
+    [{ fail: 'offline' }, 'failed'],
+  ])('waits, and after %j shows %s', async (reply, phase) => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { [LOG]: reply as never } });
+    h.http.hold(LOG);
+    await h.launch('/pages/my/shop/list?pag=1');
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().status.phase).toBe(phase);
+  });
+});

@@ -31,6 +31,8 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** The day's records' load. */
+    status: pager.status,
 
     onLoad(query) {
       state.pag = q(query, 'pag');

@@ -118,3 +118,24 @@ describe('merchant administration', () => {
     expect({ ...h.top?.query }).toEqual(query);
   });
 });
+
+describe('merchant administration before its replies', () => {
+  it('shows no commission figure until the figures reply, and the records wait for theirs', async () => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { [INDEX]: summary, [LOG]: { code: 0, data: [] } } });
+    h.http.hold(INDEX).hold(LOG);
+    await h.launch('/pages/my/shop/shopAdmin');
+    const page = h.page();
+    expect([page.summary('all'), page.summary('today_moeny'), page.status.phase]).toEqual([null, null, 'waiting']);
+    for (const held of h.http.held) held.release();
+    await h.flush();
+    expect([page.summary('all'), page.summary('today_moeny'), page.status.phase]).toEqual(['326.45', '12.80', 'empty']);
+  });
+
+  it('a lost figures reply offers "重新加载", which shows them', async () => {
+    const h = await open({ routes: { [INDEX]: { fail: 'offline' } } });
+    expect(h.page().summaryStatus.phase).toBe('failed');
+    h.http.on(INDEX, summary);
+    await h.page().getmsg();
+    expect(h.page().summary('all')).toBe('326.45');
+  });
+});

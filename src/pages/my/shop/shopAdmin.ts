@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad, settled } from '../../../api/load';
 import { ListPager } from '../../../api/paging';
 import { definePage } from '../../../app/page';
 import { pickerDay } from '../../../lib/day';
@@ -29,12 +30,15 @@ export default definePage((ctx) => {
     pick: (data) => asList(data).map(toEarningRecord),
   });
 
-  async function getmsg(): Promise<void> {
-    const reply = await ctx.api.get('/user/store/store_index');
-    if (!reply.ok) return;
-    const data = asRecord(reply.data);
-    state.msg = { all: asText(data.all), yesterday_moeny: asText(data.yesterday_moeny), today_moeny: asText(data.today_moeny) };
-  }
+  const summaryLoad = new RecordLoad({
+    fetch: () => ctx.api.get('/user/store/store_index'),
+    apply(reply) {
+      const data = asRecord(reply);
+      state.msg = { all: asText(data.all), yesterday_moeny: asText(data.yesterday_moeny), today_moeny: asText(data.today_moeny) };
+    },
+  });
+  /** Loads the commission figures (again: "重新加载" after a failed first load). */
+  const getmsg = () => summaryLoad.run();
 
   // Commissions are earned up to today: later days would only ever find nothing.
   const lastDay = pickerDay(ctx.clock.now());
@@ -46,6 +50,12 @@ export default definePage((ctx) => {
   return {
     state,
     status: pager.status,
+    /** The commission figures' load: "--" until in. */
+    summaryStatus: summaryLoad.status,
+    /** A commission figure as shown: null (drawn "--") until the reply is in. */
+    summary(field: keyof StoreSummary): string | null {
+      return settled(summaryLoad.status) ? (state.msg[field] ?? '') : null;
+    },
     /** The days the pickers offer: from the first day to today. */
     firstDay: FIRST_DAY,
     lastDay,

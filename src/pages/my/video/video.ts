@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { asList, asText } from '../../../lib/shape';
@@ -13,13 +14,16 @@ export default definePage((ctx) => {
     myid: ctx.store.profileId(),
   });
 
-  async function get_video() {
-    const r = await ctx.api.get('/home/index/video2');
-    if (r.ok) state.url = asList<unknown>(r.data).map(asText);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/index/video2'),
+    apply: (data) => void (state.url = asList<unknown>(data).map(asText)),
+  });
+  /** Loads the videos (again: "重新加载" after a failed first load). */
+  const get_video = () => load.run();
 
   return {
     state,
+    status: load.status,
     onLoad(query) {
       ctx.app.getPhoneType();
       const id = q(query, 'id');

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../../../app/address';
+import { BusyActions } from '../../../../app/busy';
 import { definePage } from '../../../../app/page';
 import { StoreKeys } from '../../../../app/store';
 import { asId, asList, asRecord, asText, type Rec } from '../../../../lib/shape';
@@ -60,6 +61,8 @@ export default definePage((ctx) => {
   });
 
   const isFirst = () => state.pag === '1';
+  /** The review while it is being sent: the button shows it works. */
+  const busy = new BusyActions<'submit'>();
 
   /** Uploads every picture of one pick at once; the line takes them only when all arrived. */
   async function upload(line: number, files: { file: Blob; name: string }[]) {
@@ -92,6 +95,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    busy,
     isFirst,
 
     onLoad(query) {
@@ -144,9 +148,9 @@ export default definePage((ctx) => {
       }
       state.sending = true;
       const path = isFirst() ? '/home/order/comments' : '/home/order/additional';
-      const reply = await ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) });
+      const reply = await busy.run('submit', () => ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) }));
       state.sending = false;
-      if (!reply.ok) return;
+      if (!reply?.ok) return;
       ctx.ui.toast({ title: '评论成功！', icon: 'success' });
       ctx.nav.navigateBack();
     },

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RecordLoad } from '../../../../api/load';
 import { q } from '../../../../app/address';
 import { definePage } from '../../../../app/page';
 import { asList, asNumber, asRecord, asText } from '../../../../lib/shape';
@@ -69,13 +70,18 @@ export default definePage((ctx) => {
     stat: '',
   });
 
-  async function getInfo() {
-    const reply = await ctx.api.get('/home/order/details', { id: state.id });
-    if (reply.ok) state.info = toDetail(reply.data);
-  }
+  const load = new RecordLoad({
+    fetch: () => ctx.api.get('/home/order/details', { id: state.id }),
+    apply: (data) => void (state.info = toDetail(data)),
+  });
+  /** Loads the order (again: "重新加载" after a failed first load). */
+  const getInfo = () => load.run();
 
   return {
     state,
+    /** The order's load: nothing of it (not even "订单交易中") is drawn before its reply. */
+    status: load.status,
+    getInfo,
     headOf,
     payWayText,
     onLoad(query) {
