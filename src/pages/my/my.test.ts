@@ -139,6 +139,16 @@ describe('Mine screen header before and after the profile reply', () => {
     expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
   });
 
+  it('a cached profile without figures or name shows placeholders for them until the reply', async () => {
+    const h = mine({ store: { token: 't', userinfo: { id: 7, avatar: '' } } });
+    h.http.hold(PROFILE);
+    await h.launch('/pages/my/my');
+    expect([...header(h.page()), h.page().levelName()]).toEqual(['shown', '', '--', '--', '']);
+    h.http.held[0].release();
+    await h.flush();
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
+  });
+
   it('without a cached profile shows placeholders, never the sign-in call or zeros, until the reply', async () => {
     const h = mine({ routes: { [PROFILE]: { code: 0, data: profile({ int_get: '', balance: '' }) } } });
     h.http.hold(PROFILE);

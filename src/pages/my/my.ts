@@ -131,6 +131,8 @@ export default definePage((ctx) => {
   }
   /** What the header may draw: the cached profile, or a reply that decided it. */
   const known = () => !state.signedOut && (hasCache || settled(profileLoad.status));
+  /** A reply of this session decided the header: an empty field now reads as empty (0, the defaults). */
+  const decided = () => !state.signedOut && settled(profileLoad.status);
 
   async function get_level() {
     const r = await ctx.api.post<unknown>('/home/share/get_distribution_level', { activate: 1 });
@@ -171,7 +173,11 @@ export default definePage((ctx) => {
     nickname(): string {
       if (state.signedOut) return SIGN_IN_TEXT;
       if (!known()) return '';
-      return asText(state.info.user_nickname) || SIGN_IN_TEXT;
+      return asText(state.info.user_nickname) || (decided() ? SIGN_IN_TEXT : '');
+    },
+    /** The header shows a cached profile while its first reply of this session is on its way: a small spinner says so. */
+    refreshing(): boolean {
+      return hasCache && !state.signedOut && profileLoad.status.phase === 'waiting';
     },
     /** The header's name is the way to sign in: no session on the device, or the server refused it. */
     offersSignIn(): boolean {
@@ -184,14 +190,18 @@ export default definePage((ctx) => {
     levelName(): string {
       if (state.signedOut) return '普通用户';
       if (!known()) return '';
-      return asText(state.info.level_name) || '普通用户';
+      return asText(state.info.level_name) || (decided() ? '普通用户' : '');
     },
     avatar(): string {
       return (known() && asText(state.info.avatar)) || ctx.settings.defaultAvatar;
     },
-    /** A figure of the profile as shown: "--" until known (and without a session), an empty one is 0. */
+    /**
+     * A figure of the profile as shown: "--" until known (and without a session); a cached one
+     * until the reply; an empty one is 0 only once the reply said so.
+     */
     figure(field: 'int' | 'int_get' | 'int_lost' | 'balance'): string {
-      return known() ? asText(state.info[field]) || '0' : shownFigure(null);
+      if (!known()) return shownFigure(null);
+      return asText(state.info[field]) || (decided() ? '0' : shownFigure(null));
     },
     /** The level panel: the first five levels, then "100强" and the three positions. */
     panelRows(): PanelRow[] {
