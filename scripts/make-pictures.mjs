@@ -38,7 +38,19 @@ const FAMILY = 'Noto Sans CJK SC';
 const esc = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 const iconCache = new Map();
+/** Shapes lucide has no icon for, drawn on the same 24-unit grid with strokes only. */
+const OWN_ICONS = {
+  kiwi: '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="5.5"/><circle cx="12" cy="12" r="1.5"/><path d="M12 7.6v1.2M12 15.2v1.2M7.6 12h1.2M15.2 12h1.2M8.9 8.9l.8.8M14.3 14.3l.8.8M8.9 15.1l.8-.8M14.3 9.7l.8-.8"/>',
+  mooncake: '<circle cx="12" cy="12" r="9"/><circle cx="12" cy="12" r="5"/><path d="M12 7v10M7 12h10"/><path d="M5.6 5.6l1.4 1.4M17 17l1.4 1.4M5.6 18.4 7 17M17 7l1.4-1.4"/>',
+  almond: '<path d="M12 3c4 3 6.5 7 6.5 11a6.5 6.5 0 0 1-13 0C5.5 10 8 6 12 3z"/><path d="M12 7.5c-1.6 3.2-1.6 7.8 0 11.5"/>',
+  dress: '<path d="M9.5 3h5l-1 4.5L19 21H5l5.5-13.5z"/><path d="M10.5 7.5h3"/>',
+  skirt: '<path d="M7 4h10l4 16H3z"/><path d="M7.5 7.5h9"/><path d="M10 8l-2 12M14 8l2 12"/>',
+  sweater: '<path d="M9 3 4.5 5.5 2 14l3 1 1.5-5V21h11V10l1.5 5 3-1-2.5-8.5L15 3c-.6 1.3-1.7 2-3 2s-2.4-.7-3-2z"/><path d="M6.5 18h11M6.5 15h11"/>',
+  kettle: '<path d="M5 20h12.5l-1.5-9H6.5z"/><path d="M6.5 11c0-3 2.4-5 4.75-5S16 8 16 11"/><path d="M16.6 13.5 21 9.5"/><path d="M9.5 4h3.5"/><path d="M3 20h17"/>',
+};
+
 function iconBody(name) {
+  if (OWN_ICONS[name]) return OWN_ICONS[name];
   if (!iconCache.has(name)) {
     const src = readFileSync(join(ICONS, `${name}.svg`), 'utf8');
     const open = src.indexOf('>', src.indexOf('<svg'));
@@ -820,6 +832,31 @@ CATES.forEach(([a, b, hue], i) => {
     out(`${D}/cate-${i + 1}${suffix}.png`, svg(120, 120, bg, `<rect width="120" height="120" rx="24" fill="${bg.url}"/>`,
       iconC(ic, 60, 60, 76, { stroke: hsl(h, 70, 38), sw: 1.6, fill: hsl(h, 80, 76) })));
   }
+});
+
+// One picture per third-level category, in the order of the catalogue tree (server/seed-catalogue.ts and
+// src/pages/find/entries.ts number their tiles alike): each shows what its name says.
+const TILES = [
+  ['龙井', 'leaf', 120], ['碧螺春', 'sprout', 140], ['毛峰', 'leafy-green', 100],
+  ['滇红', 'coffee', 15], ['正山小种', 'leaf', 20], ['祁门红茶', 'glass-water', 5],
+  ['东北大米', 'wheat', 45], ['香米', 'bowl-chopsticks', 50], ['糙米', 'wheat', 30],
+  ['花生油', 'droplet', 45], ['菜籽油', 'droplet', 55], ['橄榄油', 'droplet', 80],
+  ['苹果', 'apple', 0], ['柑橘', 'citrus', 28], ['猕猴桃', 'kiwi', 90],
+  ['浓香型', 'bottle-wine', 0], ['酱香型', 'bottle-wine', 30], ['清香型', 'bottle-wine', 200],
+  ['果汁', 'cup-soda', 30], ['茶饮料', 'cup-soda', 120], ['矿泉水', 'glass-water', 200],
+  ['核桃', 'nut', 30], ['腰果', 'bean', 38], ['巴旦木', 'almond', 25],
+  ['月饼', 'mooncake', 35], ['酥饼', 'croissant', 40], ['蛋黄酥', 'egg-fried', 45],
+  ['面霜', 'cylinder', 330], ['精华', 'droplets', 300], ['面膜', 'smile', 340],
+  ['洗发水', 'soap-dispenser-droplet', 200], ['沐浴露', 'shower-head', 190], ['牙膏', 'toothbrush', 180],
+  ['T恤', 'shirt', 220], ['衬衫', 'shirt', 200], ['外套', 'jacket', 230],
+  ['连衣裙', 'dress', 330], ['毛衣', 'sweater', 20], ['半身裙', 'skirt', 300],
+  ['充电器', 'plug', 210], ['数据线', 'cable', 220], ['耳机', 'headphones', 230],
+  ['电饭煲', 'cooking-pot', 20], ['榨汁机', 'blender', 100], ['电水壶', 'kettle', 200],
+];
+TILES.forEach(([name, ic, hue], i) => {
+  const file = `tile-${String(i + 1).padStart(2, '0')}.png`;
+  out(`${D}/${file}`, productShot(240, ic, hue));
+  manifest[file] = name;
 });
 
 const AVATARS = [['#FF9C6E', '#FA541C'], ['#69B1FF', '#1D39C4'], ['#95DE64', '#389E0D'], ['#FFD666', '#D48806'], ['#B37FEB', '#531DAB'], ['#FF85C0', '#C41D7F']];

@@ -6,7 +6,8 @@ import type { Category, Goods } from './db';
  */
 
 const pic = (name: string) => `/APP/demo/${name}`;
-const goodsPic = (n: number) => pic(`goods-${String(((n - 1) % 36) + 1).padStart(2, '0')}.png`);
+/** The picture of the n-th third-level category in the tree's order, drawn for its name by the pictures script. */
+const tilePic = (n: number) => pic(`tile-${String(n).padStart(2, '0')}.png`);
 
 /** Goods per zone the zone lists hold at least (three pages of 15, the last one part full). */
 export const ZONE_GOODS = 40;
@@ -39,7 +40,7 @@ export function subCategories(): Category[] {
       const second = top * 10 + s + 1;
       out.push({ id: second, title, thumb: '', thumb2: '', pid: top });
       thirds.forEach((name, k) => {
-        out.push({ id: second * 10 + k + 1, title: name, thumb: goodsPic(picture++), thumb2: '', pid: second });
+        out.push({ id: second * 10 + k + 1, title: name, thumb: tilePic(picture++), thumb2: '', pid: second });
       });
     });
   });

@@ -127,7 +127,7 @@ describe('category tree', () => {
     );
     const tea = r.data[0];
     expect(tea.children.map((c: { title: string }) => c.title)).toEqual(['绿茶', '红茶']);
-    expect(tea.children[0].children[0]).toEqual({ id: 111, title: '龙井', thumb: expect.stringMatching(/\/APP\/demo\/goods-\d\d\.png$/) });
+    expect(tea.children[0].children[0]).toEqual({ id: 111, title: '龙井', thumb: expect.stringMatching(/\/APP\/demo\/tile-01\.png$/) });
     const fresh = r.data[2].children[1];
     expect(fresh.title).toBe('新鲜蔬菜');
     expect('children' in fresh).toBe(false);

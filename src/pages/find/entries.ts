@@ -21,8 +21,8 @@ const tree: [string, [string, string[]][]][] = [
   ['数码家电', [['手机配件', ['充电器', '数据线', '耳机']], ['厨房电器', ['电饭煲', '榨汁机', '电水壶']]]],
 ];
 
-/** Remote pictures of the image host ("/APP/..."), one per third-level entry. */
-const picture = (n: number) => `/APP/demo/goods-${String(((n - 1) % 36) + 1).padStart(2, '0')}.png`;
+/** Remote pictures of the image host ("/APP/..."), one per third-level entry, drawn for its name. */
+const picture = (n: number) => `/APP/demo/tile-${String(n).padStart(2, '0')}.png`;
 
 /** The entries in their order: each first-level entry, then its sections, each followed by its tiles. */
 export const categoryEntries: readonly CategoryEntry[] = (() => {
