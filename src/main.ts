@@ -39,6 +39,7 @@ const runtime = createRuntime({
   settings,
   services,
   transport: early ? withEarlyReplies(fetchTransport, early.requests, () => performance.now()) : fetchTransport,
+  origin: location.origin,
   loadPage: loadPageController,
   exitApp: () => history.back(),
   // A second tap of a double tap lands about 100 ms after the first; a page takes it as its own only after this.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../platform/memory/host';
 import { fakeImage } from '../platform/memory/devices';
 import { NETWORK_FAILURE_TEXT } from './client';
+import { RequestIntent } from './request-key';
 
 function host(store: Record<string, unknown> = {}) {
   return createMemoryHost({ store, platform: 'ios' });
@@ -102,5 +103,92 @@ describe('time-out', () => {
     await h.flush();
     expect(h.ui.toasts).toHaveLength(1);
     expect(h.http.requests).toHaveLength(1);
+  });
+});
+
+describe('a success checked for what the next step needs', () => {
+  it.each([
+    ['an address on the upload host', 'https://up.example/APP/upload/a.png', true],
+    ['a path on the upload host', '/APP/upload/a.png', true],
+    ['a text that is no address', 'ok', false],
+    ['null', null, false],
+    ['an address on another host', 'https://elsewhere.example/APP/upload/a.png', false],
+    ['a scheme-relative address', '//elsewhere.example/a.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+  ])('an upload answering %s (%s): usable %s', async (_case, data, usable) => {
+    const h = createMemoryHost({ store: { token: 't' }, settings: { uploadBaseUrl: 'https://up.example' } });
+    h.http.on('POST /home/upload/one', { code: 0, data });
+    h.ui.showLoading({ title: '' });
+    const r = await h.runtime.api.upload(fakeImage().file, 'a.png');
+    expect(r.ok).toBe(usable);
+    expect(h.ui.loading).toBe(usable);
+    if (!usable) expect(h.ui.lastToast).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it('a success that fails the check is no usable reply; the intent keeps its key for the retry', async () => {
+    const h = host();
+    const intent = new RequestIntent();
+    h.http.on('POST /x', { code: 0, data: null });
+    h.ui.showLoading({ title: '' });
+    const r = await h.runtime.api.post('/x', { a: 1 }, { once: intent, accept: (d) => d !== null });
+    expect(r).toMatchObject({ ok: false, transport: true });
+    expect(h.ui.loading).toBe(false);
+    expect(h.ui.lastToast).toBe(NETWORK_FAILURE_TEXT);
+    h.http.on('POST /x', { code: 0, data: { id: 1 } });
+    await h.runtime.api.post('/x', { a: 1 }, { once: intent, accept: (d) => d !== null });
+    const [first, second] = h.http.sent('POST /x').map((s) => s.requestKey);
+    expect(second).toBe(first);
+  });
+});
+
+describe('request keys', () => {
+  it('travel in the body of the request itself, apart from what the page sends', async () => {
+    const h = host();
+    await h.runtime.api.post('/x', { a: 1 }, { once: true });
+    const sent = h.http.sent('POST /x')[0];
+    expect(sent.params).toEqual({ a: 1 });
+    expect(sent.requestKey).toMatch(/^rk-[0-9a-f]{32}$/);
+  });
+
+  it('one intent: the same key until an attempt succeeds or what is sent changes', async () => {
+    const h = host();
+    const intent = new RequestIntent();
+    const send = (params: { a: number }) => h.runtime.api.post('/x', params, { once: intent });
+    h.http.on('POST /x', { fail: 'ECONNRESET' });
+    await send({ a: 1 });
+    h.http.on('POST /x', { code: 1, msg: '系统维护中' });
+    await send({ a: 1 });
+    h.http.on('POST /x', { code: 0 });
+    await send({ a: 1 });
+    await send({ a: 1 });
+    h.http.on('POST /x', { fail: 'ECONNRESET' });
+    await send({ a: 2 });
+    const keys = h.http.sent('POST /x').map((s) => s.requestKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(new Set(keys.slice(2)).size).toBe(3);
+  });
+
+  it('calls without `once` carry none', async () => {
+    const h = host();
+    await h.runtime.api.post('/x', { a: 1 });
+    expect(h.http.sent('POST /x')[0].requestKey).toBeUndefined();
+  });
+});
+
+describe('a reply to a session that is over', () => {
+  it.each([
+    ['signed out', undefined],
+    ['another member signed in', 'tok-b'],
+  ])('after the member %s, the reply of a request sent before is dropped silently', async (_case, next) => {
+    const h = host({ token: 'tok-a' });
+    h.http.on('GET /user/Score/getuserinfo', { code: 0, data: { id: 5 } }).hold('GET /user/Score/getuserinfo');
+    const pending = h.runtime.api.get('/user/Score/getuserinfo');
+    await Promise.resolve();
+    if (next) h.kv.set('token', next);
+    else h.kv.remove('token');
+    h.http.held[0].release();
+    expect(await pending).toMatchObject({ ok: false, transport: true });
+    expect(h.ui.toasts).toEqual([]);
   });
 });

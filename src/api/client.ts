@@ -3,6 +3,7 @@ import type { LocalStore } from '../app/store';
 import { StoreKeys } from '../app/store';
 import type { Settings } from '../settings';
 import { parseEnvelope, type ApiReply } from './envelope';
+import { newRequestKey, REQUEST_KEY_FIELD, type RequestIntent } from './request-key';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export const UPLOAD_PATH = '/api/home/upload/one';
@@ -19,6 +20,18 @@ export interface CallOptions {
   quiet?: boolean;
   /** The reply is handled even when the page closed meanwhile (a save sent as the page is left). */
   afterClose?: boolean;
+  /**
+   * A state-changing call: the body carries a request key (`request_key`), so that a server that
+   * knows it acts once for a resend. `true` gives this one call its own key; a `RequestIntent`
+   * keeps one key for every attempt of the same intent until one succeeds.
+   */
+  once?: RequestIntent | true;
+  /**
+   * What the next step needs of a success (`data` has lines and a total, a token and a profile,
+   * an order id). A success whose `data` fails it is handled as no usable reply: the network toast,
+   * any loading indicator ended, the intent's key kept for the retry.
+   */
+  accept?: (data: unknown) => boolean;
 }
 
 export interface ApiClientDeps {
@@ -27,6 +40,8 @@ export interface ApiClientDeps {
   ui: UiFeedback;
   clock: Clock;
   settings: Pick<Settings, 'apiBaseUrl' | 'uploadBaseUrl' | 'requestTimeoutMs'>;
+  /** The app's own origin ("https://m.shop.example"), where the upload host is the app's host; unknown in tests. */
+  origin?: string;
 }
 
 /**
@@ -43,9 +58,18 @@ export function encodeQuery(params: Params): string {
   return parts.join('&');
 }
 
+/** A request on its way: the token it was sent with, and the intent whose key it carries. */
+interface Sent {
+  token: string;
+  intent?: RequestIntent;
+}
+
 /**
  * The one way pages reach the API. Session headers are read from the store at send time;
  * POST bodies travel as JSON, so a list such as `cart_id` arrives as a list. Nothing is retried.
+ * A reply to a request sent with a token that is no longer stored (the member signed out or
+ * another signed in meanwhile) belongs to a session that is over: it is handed over as no reply,
+ * silently, so that nothing of it is written.
  */
 export class ApiClient {
   constructor(
@@ -61,13 +85,16 @@ export class ApiClient {
   get<T = unknown>(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiReply<T>> {
     const qs = encodeQuery(params);
     const url = this.deps.settings.apiBaseUrl + path + (qs ? `?${qs}` : '');
-    return this.finish<T>(this.send({ method: 'GET', url, headers: this.sessionHeaders() }), options);
+    const sent = this.sent(options);
+    return this.finish<T>(this.send({ method: 'GET', url, headers: this.sessionHeaders() }), options, sent);
   }
 
   post<T = unknown>(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiReply<T>> {
     const url = this.deps.settings.apiBaseUrl + path;
     const headers = { ...this.sessionHeaders(), 'content-type': 'application/json' };
-    return this.finish<T>(this.send({ method: 'POST', url, headers, body: JSON.stringify(params) }), options);
+    const sent = this.sent(options);
+    const body = options.once ? { ...params, [REQUEST_KEY_FIELD]: options.once === true ? newRequestKey() : options.once.keyFor(params) } : params;
+    return this.finish<T>(this.send({ method: 'POST', url, headers, body: JSON.stringify(body) }), options, sent);
   }
 
   /**
@@ -79,7 +106,31 @@ export class ApiClient {
     form.append('file', file, fileName);
     const headers = { token: this.deps.store.token(), type: this.deps.store.text(StoreKeys.type) };
     const url = this.deps.settings.uploadBaseUrl.replace(/\/$/, '') + UPLOAD_PATH;
-    return this.finish<string>(this.send({ method: 'POST', url, headers, body: form }), options);
+    const accept = (data: unknown) => this.isUploadedPicture(data) && (options.accept?.(data) ?? true);
+    return this.finish<string>(this.send({ method: 'POST', url, headers, body: form }), { ...options, accept }, this.sent(options));
+  }
+
+  /**
+   * Whether an upload's `data` is the address of a picture on the upload host: a path on it, or
+   * an address of its origin (of the app's own origin where the upload host is the app's host).
+   */
+  private isUploadedPicture(data: unknown): boolean {
+    if (typeof data !== 'string' || /\s/.test(data) || data.length > 2048) return false;
+    if (/^\/(?![/\\])/.test(data)) return true;
+    let url: URL;
+    try {
+      url = new URL(data);
+    } catch {
+      return false;
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    const base = this.deps.settings.uploadBaseUrl;
+    const host = /^https?:\/\//i.test(base) ? new URL(base).origin : this.deps.origin;
+    return host === undefined || url.origin === host;
+  }
+
+  private sent(options: CallOptions): Sent {
+    return { token: this.deps.store.token(), intent: options.once === true ? undefined : options.once };
   }
 
   private sessionHeaders(): Record<string, string> {
@@ -113,18 +164,26 @@ export class ApiClient {
     }
   }
 
-  private async finish<T>(pending: Promise<HttpResponse | null>, options: CallOptions): Promise<ApiReply<T>> {
+  private async finish<T>(pending: Promise<HttpResponse | null>, options: CallOptions, sent: Sent): Promise<ApiReply<T>> {
     const response = await pending;
     if (this.scope && !this.scope.alive && !options.afterClose) return new Promise<never>(() => {});
+    const noReply = { ok: false, code: null, msg: NETWORK_FAILURE_TEXT, data: undefined, transport: true } as const;
+    if (this.deps.store.token() !== sent.token) {
+      this.deps.ui.hideLoading();
+      return noReply;
+    }
     const envelope = response ? parseEnvelope(response.text) : null;
-    if (!envelope) {
+    if (!envelope || (envelope.code === 0 && options.accept && !options.accept(envelope.data))) {
       if (!options.quiet) {
         this.deps.ui.hideLoading();
         this.deps.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
       }
-      return { ok: false, code: null, msg: NETWORK_FAILURE_TEXT, data: undefined, transport: true };
+      return noReply;
     }
-    if (envelope.code === 0) return { ok: true, code: 0, msg: envelope.msg, data: envelope.data as T };
+    if (envelope.code === 0) {
+      sent.intent?.settle();
+      return { ok: true, code: 0, msg: envelope.msg, data: envelope.data as T };
+    }
     if (!options.quiet) this.deps.ui.toast({ title: envelope.msg, icon: 'none' });
     return { ok: false, code: envelope.code, msg: envelope.msg, data: envelope.data, transport: false };
   }

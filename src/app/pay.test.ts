@@ -43,6 +43,8 @@ async function open(path: string, factory: (typeof callers)[number][2], payReply
     pages: { [path]: factory, 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })) },
   });
   h.devices.paymentOutcomes = outcomes;
+  // The server's word after a payment: paid when the payment service's last payment went through.
+  h.http.on('GET /home/order/details', (r) => ({ code: 0, data: { id: r.params.id, status: h.devices.paymentResults.at(-1) ? 1 : 0 } }));
   await h.launch(`/${path}`);
   return h;
 }
@@ -80,6 +82,47 @@ describe.each(callers)('paying from the %s', (_name, path, factory) => {
     expect(h.ui.lastToast).toBe('订单已关闭');
     expect(h.ui.loading).toBe(false);
     expect(h.devices.payments).toEqual([]);
+    expect(h.top?.path).toBe(path);
+  });
+});
+
+describe.each(callers)('after a payment from the %s, the server’s order status is the answer', (_name, path, factory) => {
+  it.each([
+    ['the payment service says paid, the server says unpaid', [true], 0, '支付失败！', 'failed'],
+    ['the payment service says cancelled, the server says paid', [false], 1, '支付成功！', 'paid'],
+    ['the payment service throws, the server says paid', ['throw'], 2, '支付成功！', 'paid'],
+    ['the payment service throws, the server says unpaid', ['throw'], 0, '支付失败！', 'failed'],
+    ['the payment service says paid, the server says cancelled', [true], -1, '支付失败！', 'failed'],
+  ] as const)('%s: %s', async (_case, outcomes, status, toast, outcome) => {
+    const h = await open(path, factory, { code: 0, data: payParams });
+    if (outcomes[0] === 'throw') {
+      h.devices.payment.requestPayment = async () => {
+        throw new Error('confirmation lost');
+      };
+    } else h.devices.paymentOutcomes = [...(outcomes as readonly boolean[])];
+    h.http.on('GET /home/order/details', { code: 0, data: { id: 31, status } });
+    const page = h.page();
+    await start(h);
+    expect(h.http.sent('GET /home/order/details').map((r) => r.params)).toEqual([{ id: '31' }]);
+    expect(page.state.outcome).toBe(outcome);
+    expect(h.ui.lastToast).toBe(toast);
+    expect(h.ui.loading).toBe(false);
+    expect(h.top?.path).toBe(outcome === 'paid' ? 'pages/my/allorder/orderinfo/orderinfo' : path);
+  });
+
+  it.each([
+    ['no reply', { fail: 'ECONNRESET' }, '网络异常，请稍后重试'],
+    ['a success without a status', { code: 0, data: null }, '网络异常，请稍后重试'],
+    ['a refusal', { code: 1, msg: '订单不存在' }, '订单不存在'],
+  ] as const)('a question after the payment that gets %s says neither paid nor failed', async (_case, reply, toast) => {
+    const h = await open(path, factory, { code: 0, data: payParams });
+    h.http.on('GET /home/order/details', reply as ScriptedReply);
+    await start(h);
+    expect(h.page().state.outcome).toBe('transport');
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('支付失败！');
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('支付成功！');
+    expect(h.ui.lastToast).toBe(toast);
+    expect(h.ui.loading).toBe(false);
     expect(h.top?.path).toBe(path);
   });
 });

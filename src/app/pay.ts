@@ -8,13 +8,13 @@ export const PAY_FAILED_TEXT = '支付失败！';
 
 /** How one payment ended. */
 export type PayOutcome =
-  /** paid; the order detail is opening */
+  /** the server holds the order as paid; the order detail is opening */
   | 'paid'
-  /** the member cancelled or the payment service failed */
+  /** the server holds the order as unpaid (the member cancelled or the payment service failed) */
   | 'failed'
   /** the server refused `/home/order/pay` (its `msg` is shown) */
   | 'refused'
-  /** `/home/order/pay` got no reply */
+  /** `/home/order/pay`, or the question after the payment, got no reply: nobody knows yet */
   | 'transport';
 
 /** What the flow needs of the calling page: a page context fits as it is. */
@@ -27,8 +27,8 @@ export interface PayContext {
 
 export interface PayHooks {
   /**
-   * The member may try again: the payment failed or was cancelled, or the pay call got no reply.
-   * The order confirmation releases its submit guard here. Not called when the server refused.
+   * The member may try again: the order is still unpaid, or a reply was lost. The order
+   * confirmation releases its submit guard here. Not called when the server refused or the order is paid.
    */
   onRetryable?(): void;
   /**
@@ -38,13 +38,21 @@ export interface PayHooks {
   replace?: boolean;
 }
 
+/** An order's status (`OrderStatus`, -1 to 3) from the order detail's `data`, or NaN. */
+function statusOf(data: unknown): number {
+  const status = data && typeof data === 'object' && !Array.isArray(data) ? (data as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : typeof status === 'string' && /^-?\d+$/.test(status.trim()) ? Number(status) : NaN;
+}
+
 /**
- * Pays one order: asks the server for the payment parameters, hands them unchanged to the
- * payment service, and on success opens the order detail with `stat` 1. Any loading indicator
- * of the caller ends with the outcome (a toast takes its place).
+ * Pays one order: asks the server for the payment parameters and hands them unchanged to the
+ * payment service. Whatever the payment service answers (paid, failed, cancelled, an error, a
+ * lost confirmation), the order's status is then read from the server, which alone knows: a paid
+ * order gets "支付成功！" and opens the order detail with `stat` 1, an unpaid one "支付失败！".
+ * Any loading indicator of the caller ends with the outcome (a toast takes its place).
  */
 export async function pay(ctx: PayContext, orderId: string | number, hooks: PayHooks = {}): Promise<PayOutcome> {
-  const reply = await ctx.api.post('/home/order/pay', { order_id: orderId });
+  const reply = await ctx.api.post('/home/order/pay', { order_id: orderId }, { once: true });
   if (!reply.ok) {
     // The client has already shown `msg` (or the network toast, ending the loading indicator).
     if (reply.transport) {
@@ -53,13 +61,20 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
     }
     return 'refused';
   }
-  let paid = false;
   try {
-    paid = (await ctx.services.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data })).ok === true;
+    await ctx.services.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data });
   } catch {
-    paid = false;
+    // The service's own word is not the answer either way; the server's status below is.
   }
-  if (!paid) {
+  const order = await ctx.api.get('/home/order/details', { id: orderId }, { accept: (data) => Number.isInteger(statusOf(data)) });
+  if (!order.ok) {
+    // No word from the server (its message or the network toast is shown): the member may look again.
+    ctx.ui.hideLoading();
+    hooks.onRetryable?.();
+    return 'transport';
+  }
+  // Waiting for shipping or later: paid.
+  if (statusOf(order.data) < 1) {
     ctx.ui.toast({ title: PAY_FAILED_TEXT, icon: 'none' });
     hooks.onRetryable?.();
     return 'failed';

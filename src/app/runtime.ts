@@ -16,6 +16,8 @@ export interface RuntimeOptions {
   reportError?(error: unknown, where: string): void;
   /** See `NavigatorDeps.tapSettleMs`. */
   tapSettleMs?: number;
+  /** The app's own origin, where the upload host is the app's host (the web host's location). */
+  origin?: string;
 }
 
 /** The app as both hosts run it: store, API client, shell and navigator wired together. */
@@ -33,7 +35,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const { services, settings } = options;
   const store = new LocalStore(services.store);
   const handOver = new HandOver();
-  const api = new ApiClient({ transport: options.transport, store, ui: services.ui, clock: services.clock, settings });
+  const api = new ApiClient({ transport: options.transport, store, ui: services.ui, clock: services.clock, settings, origin: options.origin });
   // The shell and the navigator need each other; the shell only ever uses absolute addresses.
   let navigator: Navigator | null = null;
   const shell = new AppShell(store, services.device, services.ui, {

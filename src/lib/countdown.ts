@@ -59,7 +59,7 @@ export function codeCountdown(state: CodeButtonState, clock: Clock): CodeCountdo
  * The countdown runs on either way.
  */
 export async function requestSmsCode(api: ApiClient, ui: UiFeedback, mobile: string): Promise<void> {
-  const r = await api.post('/user/public/getcode', { mobile }, { quiet: true });
+  const r = await api.post('/user/public/getcode', { mobile }, { quiet: true, once: true });
   if (!r.ok && r.transport) {
     ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
     return;

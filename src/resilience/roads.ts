@@ -41,6 +41,16 @@ export interface Road {
   writesFirst?: string[];
   /** State fields the tap itself sets before anything is sent (the pick being uploaded). */
   setsAtTap?: string[];
+  /**
+   * One member intent: every attempt carries the same request key until one succeeds, so that a
+   * retry after a lost reply is answered with what the server already did.
+   */
+  oneIntent?: boolean;
+  /**
+   * The next step needs something of a success (lines and a total, a token and a profile, a
+   * picture address, an order id): a success without it is handled as no usable reply.
+   */
+  needsData?: boolean;
 }
 
 export const DEMO_PROFILE = { id: 5, mobile: '13800138000', user_nickname: '禾悦会员', level: 1, level_name: '会员', balance: '12.50' };
@@ -74,6 +84,8 @@ const orderList = {
 };
 
 const signedInStore = { token: 'tok-5', userinfo: DEMO_PROFILE };
+/** The server's word on an order after a payment: paid, waiting for shipping. */
+const paidOrder = { code: 0, data: { id: 301, status: 1 } };
 
 export const roads: Road[] = [
   {
@@ -99,6 +111,8 @@ export const roads: Road[] = [
     act: (h) => h.page().login(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/login/status'),
     guarded: true,
+    needsData: true,
+    oneIntent: true,
   },
   {
     name: 'phone registration',
@@ -117,6 +131,8 @@ export const roads: Road[] = [
     act: (h) => h.page().register(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/login/status'),
     guarded: true,
+    needsData: true,
+    oneIntent: true,
   },
   {
     name: 'WeChat sign-in from a shared link',
@@ -130,6 +146,7 @@ export const roads: Road[] = [
     act: (h) => h.page().get_phone(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/my/grade/grade'),
     guarded: true,
+    needsData: true,
   },
   {
     name: 'cart on show',
@@ -161,25 +178,27 @@ export const roads: Road[] = [
     act: (h) => h.page().buyComm(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/buyCar/order'),
     guarded: true,
+    needsData: true,
   },
   {
     name: 'order submit',
     route: 'POST /home/order/submit',
     good: { code: 0, msg: '提交成功', data: { order_id: 301, order_no: 'HY301' } },
-    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=x' } } },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=x' } }, 'GET /home/order/details': paidOrder },
     store: { ...signedInStore, orderInfo: preview },
     address: '/pages/buyCar/order?buy_type=0',
     prepare: (h) => h.page().getNote('请周末送达'),
     act: (h) => h.page().go_status(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/my/allorder/orderinfo/orderinfo'),
     guarded: true,
+    needsData: true,
   },
   {
     name: 'order payment',
     route: 'POST /home/order/pay',
     lockedByRefusal: 'stat',
     good: { code: 0, data: { package: 'prepay_id=x' } },
-    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } } },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } }, 'GET /home/order/details': paidOrder },
     store: { ...signedInStore, orderInfo: preview },
     address: '/pages/buyCar/order?buy_type=0',
     prepare: (h) => h.page().getNote('请周末送达'),
@@ -204,6 +223,7 @@ export const roads: Road[] = [
     act: (h) => h.page().address_btn(),
     succeeded: (h) => expectEqual(h.ui.lastToast, '添加成功！'),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'address made default',
@@ -257,6 +277,7 @@ export const roads: Road[] = [
     act: (h) => h.page().addCart(),
     succeeded: (h) => expectEqual(h.ui.lastToast, '加入成功！'),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'goods bought at once',
@@ -268,6 +289,7 @@ export const roads: Road[] = [
     act: (h) => h.page().buyComm(),
     succeeded: (h) => expectEqual(h.top?.path, 'pages/buyCar/order'),
     guarded: true,
+    needsData: true,
   },
   {
     name: 'goods favourite',
@@ -279,6 +301,7 @@ export const roads: Road[] = [
     act: (h) => h.page().collection(),
     succeeded: (h) => expectEqual(h.page().isCollected(), true),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'order list next page',
@@ -294,7 +317,7 @@ export const roads: Road[] = [
     name: 'order paid from the list',
     route: 'POST /home/order/pay',
     good: { code: 0, data: { package: 'prepay_id=x' } },
-    routes: { 'GET /home/order/list': orderList },
+    routes: { 'GET /home/order/list': orderList, 'GET /home/order/details': paidOrder },
     store: signedInStore,
     address: '/pages/my/allorder/allorder?status=0',
     act: (h) => h.page().pay(41),
@@ -357,6 +380,7 @@ export const roads: Road[] = [
     address: '/pages/my/set/set',
     act: (h) => h.page().up_file(picture()),
     succeeded: (h) => expectEqual(h.page().state.info.avatar, '/APP/upload/a.png'),
+    needsData: true,
   },
   {
     name: 'review picture upload',
@@ -372,6 +396,7 @@ export const roads: Road[] = [
     succeeded: (h) => expectEqual(JSON.stringify(h.page().state.data_img[0]), '["/APP/upload/r.png"]'),
     message: '上传失败！',
     setsAtTap: ['imgs'],
+    needsData: true,
   },
   {
     name: 'review submit',
@@ -384,6 +409,7 @@ export const roads: Road[] = [
     act: (h) => h.page().submit(),
     succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '评论成功！'), true),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'security password change',
@@ -399,6 +425,7 @@ export const roads: Road[] = [
     act: (h) => h.page().over(),
     succeeded: (h) => expectEqual(h.ui.toasts.some((t) => t.title === '设置成功！'), true),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'phone change: the code to the current number',
@@ -411,6 +438,7 @@ export const roads: Road[] = [
     act: (h) => h.page().next(),
     succeeded: (h) => expectEqual(h.page().state.pag, false),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'phone change: the move to the new number',
@@ -428,6 +456,7 @@ export const roads: Road[] = [
     act: (h) => h.page().over(),
     succeeded: (h) => expectEqual(h.top?.path === 'pages/my/set/editPhone', false),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'merchant application',
@@ -446,6 +475,7 @@ export const roads: Road[] = [
     act: (h) => h.page().sub_msg(),
     succeeded: (h) => expectEqual(h.page().state.pag, false),
     guarded: true,
+    oneIntent: true,
   },
   {
     name: 'grant application',
@@ -461,6 +491,7 @@ export const roads: Road[] = [
     act: (h) => h.page().sub_msg(),
     succeeded: (h) => expectEqual(h.page().state.pag, false),
     guarded: true,
+    oneIntent: true,
   },
 ];
 

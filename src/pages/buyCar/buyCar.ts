@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { RecordLoad } from '../../api/load';
 import { BusyActions } from '../../app/busy';
 import { definePage } from '../../app/page';
+import { isOrderPreview } from '../../app/replies';
 import { StoreKeys } from '../../app/store';
 import { formatCents, lineCents } from '../../lib/money';
 import { asList, asNumber, asRecord, asText } from '../../lib/shape';
@@ -117,7 +118,7 @@ export default definePage((ctx) => {
       while (entry.waiting !== null) {
         const num = entry.waiting;
         entry.waiting = null;
-        const reply = await ctx.api.post('/home/cart/updateNum', { id: rowOf(key)?.id ?? key, num });
+        const reply = await ctx.api.post('/home/cart/updateNum', { id: rowOf(key)?.id ?? key, num }, { once: true });
         if (reply.ok) entry.accepted = num;
         // A newer count waiting goes out next; the shown count settles once nothing waits.
         if (entry.waiting !== null) continue;
@@ -212,7 +213,7 @@ export default definePage((ctx) => {
     buyComm() {
       return busy.run('buyComm', async () => {
         const ids = chosen().map((r) => r.id);
-        const reply = await ctx.api.post('/home/order/create', { buy_type: 'cart', cart_id: ids });
+        const reply = await ctx.api.post('/home/order/create', { buy_type: 'cart', cart_id: ids }, { accept: isOrderPreview });
         if (!reply.ok) return;
         ctx.store.set(StoreKeys.orderInfo, reply.data);
         ctx.store.set(StoreKeys.orderInfoids, ids);

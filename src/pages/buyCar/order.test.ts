@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { definePage } from '../../app/page';
 import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
 import type { Responder } from '../../platform/memory/http';
+import { orderAfterPayments } from '../../platform/memory/devices';
 import { NOTE_LIMIT } from './order';
 
 const ORDER = 'pages/buyCar/order';
@@ -26,6 +27,7 @@ interface Options {
   outcomes?: boolean[];
 }
 
+
 async function order({ query = '?buy_type=0', store = {}, routes = {}, outcomes = [] }: Options = {}): Promise<MemoryHost> {
   const h = createMemoryHost({
     store: { token: 't', orderInfo: preview(), orderInfoids: [7, 3], ...store },
@@ -33,11 +35,13 @@ async function order({ query = '?buy_type=0', store = {}, routes = {}, outcomes 
       'GET /home/user_address/default': { code: 0, data: home },
       'POST /home/order/submit': { code: 0, data: { order_id: 31 } },
       'POST /home/order/pay': { code: 0, data: payParams },
+      'GET /home/order/details': (r) => after(r),
       ...routes,
     },
     // The order detail stands in as an empty page: only its address matters here.
     pages: { 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })) },
   });
+  const after = orderAfterPayments(h.devices);
   h.devices.paymentOutcomes = outcomes;
   return h.launch(`/${ORDER}${query}`);
 }
@@ -177,7 +181,13 @@ describe('立即支付', () => {
   it('a second tap while the payment is under way sends nothing', async () => {
     const h = await order();
     let finish: (ok: boolean) => void = () => {};
-    h.devices.payment.requestPayment = () => new Promise((resolve) => (finish = (ok) => resolve({ ok })));
+    h.devices.payment.requestPayment = () =>
+      new Promise((resolve) => {
+        finish = (ok) => {
+          h.devices.paymentResults.push(ok);
+          resolve({ ok });
+        };
+      });
     void h.page().go_status();
     await h.flush();
     await h.page().go_status();

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import { NETWORK_FAILURE_TEXT } from '../../api/client';
 import { RecordLoad, settled } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { pay } from '../../app/pay';
+import { isSubmittedOrder } from '../../app/replies';
 import { StoreKeys } from '../../app/store';
 import { CHOOSING, type AddressRecord } from '../my/address/address';
 import { newRequestKey } from '../../lib/request-key';
@@ -163,22 +163,15 @@ export default definePage((ctx) => {
       }
       state.stat = false;
       ctx.ui.showLoading({ title: '', mask: false });
-      const reply = await ctx.api.post('/home/order/submit', submitParams());
+      // An acceptance that names no order leaves nothing to pay: it counts as no reply.
+      const reply = await ctx.api.post('/home/order/submit', submitParams(), { accept: isSubmittedOrder });
       if (!reply.ok) {
-        // Refused (its msg is shown) or no reply (the loading indicator has ended): the member may
-        // tap again, and the order key makes a repeat answer the order a lost reply may have made.
+        // Refused (its msg is shown) or no usable reply (the loading indicator has ended): the member
+        // may tap again, and the order key makes a repeat answer the order a lost reply may have made.
         state.stat = true;
         return;
       }
       const orderId = asId(asRecord(reply.data).order_id);
-      if (orderId === '') {
-        // An acceptance that names no order leaves nothing to pay: the member may try again, and
-        // the order key makes the server answer with the order it may have made.
-        ctx.ui.hideLoading();
-        ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
-        state.stat = true;
-        return;
-      }
       await pay(ctx, orderId, { onRetryable: () => (state.stat = true), replace: true });
     },
   };

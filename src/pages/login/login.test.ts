@@ -113,9 +113,10 @@ describe('login and registration', () => {
 
   it.each([
     ['login', 'a refusal', { code: 1, msg: '验证码错误' }, '验证码错误'],
-    ['login', 'a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
+    ['login', 'a reply without a token', { code: 0, msg: '', data: { user } }, '网络异常，请稍后重试'],
+    ['login', 'a token without a profile', { code: 0, msg: '登录成功', data: { token: 'tk' } }, '网络异常，请稍后重试'],
     ['register', 'a refusal', { code: 1, msg: '该手机号已注册，请直接登录' }, '该手机号已注册，请直接登录'],
-    ['register', 'a reply without a token', { code: 0, msg: '', data: { user } }, '登录失败！'],
+    ['register', 'a reply without a token', { code: 0, msg: '', data: { user } }, '网络异常，请稍后重试'],
   ] as const)('%s: %s stores nothing and stays', async (action, _name, reply, toast) => {
     const h = await loginPage({ routes: { [`POST /user/public/${action}`]: reply } });
     if (action === 'register') {

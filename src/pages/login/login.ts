@@ -4,6 +4,8 @@ import { keepDigits } from '../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../lib/phone';
 import { storeSession } from '../../lib/session';
+import { isSession } from '../../app/replies';
+import { RequestIntent } from '../../api/request-key';
 
 /** Digits each field keeps: the phone number, the code and the referrer's phone number. */
 const DIGIT_FIELDS = { mobile: 11, code_num: 10, name: 11 } as const;
@@ -26,12 +28,14 @@ export default definePage((ctx) => {
     submitting: false,
   });
   const countdown = codeCountdown(state, ctx.clock);
+  /** The typed number and code: a retry after a lost reply is answered with the session already started. */
+  const signInIntent = new RequestIntent();
 
   async function signIn(path: string, params: Record<string, string>) {
     if (state.submitting) return;
     state.submitting = true;
     try {
-      const r = await ctx.api.post(path, params);
+      const r = await ctx.api.post(path, params, { once: signInIntent, accept: isSession });
       if (!r.ok) return;
       if (!(await storeSession(ctx.store, r.data))) {
         ctx.ui.toast({ title: r.msg || SIGN_IN_FAILED, icon: 'none' });

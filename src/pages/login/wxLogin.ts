@@ -7,6 +7,7 @@ import { plainId } from '../../app/shell';
 import { StoreKeys } from '../../app/store';
 import { storeSession } from '../../lib/session';
 import type { WeChatPhoneNumber, WeChatProfile } from '../../platform/types';
+import { isSession } from '../../app/replies';
 
 export const WX_LOGIN_FAILED = '登录失败！';
 const HOME = '/pages/index/index';
@@ -58,7 +59,7 @@ export default definePage((ctx) => {
         p_iv: phone.iv ?? '',
         raw_data: profile.rawData,
         signature: profile.signature,
-      });
+      }, { once: true, accept: isSession });
       if (!r.ok) return;
       if (!(await storeSession(ctx.store, r.data))) {
         ctx.ui.toast({ title: r.msg || WX_LOGIN_FAILED, icon: 'none' });

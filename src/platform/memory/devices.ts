@@ -1,3 +1,4 @@
+import type { RecordedRequest, ScriptedReply } from './http';
 import type {
   CanvasService,
   Drawing,
@@ -31,6 +32,8 @@ export class MemoryDevices {
   albumSaveWorks = true;
   /** The outcome of the next payments; true by default. */
   paymentOutcomes: boolean[] = [];
+  /** The outcome of each payment made so far, in order (what a server learns of it). */
+  readonly paymentResults: boolean[] = [];
   /** The WeChat login code handed out next; '' for a login without a code. */
   wechatCode = 'wx-code-1';
   /** The WeChat profile the member consents to; null when the member refuses. */
@@ -110,6 +113,7 @@ export class MemoryDevices {
     requestPayment: async ({ orderInfo }) => {
       this.payments.push(orderInfo);
       const ok = this.paymentOutcomes.shift() ?? true;
+      this.paymentResults.push(ok);
       return ok ? { ok } : { ok, message: 'cancel' };
     },
   };
@@ -150,4 +154,12 @@ export class MemoryDevices {
 /** A small picked picture for tests. */
 export function fakeImage(name = 'photo.png'): PickedImage {
   return { previewUrl: `blob:${name}`, file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name };
+}
+
+/**
+ * `GET /home/order/details` as a server answers it once the memory payment service was used: the
+ * order is paid (status 1) when the last payment went through, else unpaid (status 0).
+ */
+export function orderAfterPayments(devices: MemoryDevices): (request: RecordedRequest) => ScriptedReply {
+  return (request) => ({ code: 0, data: { id: request.params.id, status: devices.paymentResults.at(-1) ? 1 : 0 } });
 }

@@ -1,3 +1,4 @@
+import { REQUEST_KEY_FIELD } from '../../api/request-key';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../types';
 
 /** A request as the memory transport saw it, with its parameters decoded for assertions. */
@@ -7,8 +8,10 @@ export interface RecordedRequest {
   /** The path after the API base, without the query. */
   path: string;
   headers: Record<string, string>;
-  /** GET query or POST JSON body; for uploads, the form's text fields. */
+  /** GET query or POST JSON body; for uploads, the form's text fields. The request key is apart. */
   params: Record<string, unknown>;
+  /** The body's `request_key`, taken out of `params` so that they show what the page itself sends. */
+  requestKey?: string;
   form?: FormData;
 }
 
@@ -101,5 +104,6 @@ function record(request: HttpRequest, apiBase: string): RecordedRequest {
     form = request.body;
     for (const [k, v] of request.body.entries()) if (typeof v === 'string') params[k] = v;
   }
-  return { method: request.method, url: request.url, path, headers: { ...request.headers }, params, form };
+  const { [REQUEST_KEY_FIELD]: requestKey, ...rest } = params;
+  return { method: request.method, url: request.url, path, headers: { ...request.headers }, params: rest, form, ...(typeof requestKey === 'string' ? { requestKey } : {}) };
 }

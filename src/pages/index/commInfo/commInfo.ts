@@ -3,7 +3,10 @@ import { q } from '../../../app/address';
 import { RecordLoad } from '../../../api/load';
 import { BusyActions } from '../../../app/busy';
 import { closeOnBack } from '../../../app/overlay';
+import { NETWORK_FAILURE_TEXT } from '../../../api/client';
+import { RequestIntent } from '../../../api/request-key';
 import { definePage } from '../../../app/page';
+import { isOrderPreview } from '../../../app/replies';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
 import { formatGoodsRichText } from '../../../lib/richtext';
@@ -133,6 +136,10 @@ export default definePage((ctx) => {
   });
   /** Requests that change something on the server, while their reply is awaited (a second tap sends nothing). */
   const busy = new BusyActions<'collection' | 'addCart' | 'buyComm'>();
+  /** One tap on "加入购物车": a retry after a lost reply is the same tap, not one more piece. */
+  const cartAdd = new RequestIntent();
+  /** The mark the member last asked for, with one key for every attempt at it. */
+  let favourite = { wanted: -1, intent: new RequestIntent() };
 
   const detail = () => state.info;
   const chosenOption = (): GoodsOption | undefined => (state.select_i >= 0 ? detail().goods_option?.[state.select_i] : undefined);
@@ -206,9 +213,29 @@ export default definePage((ctx) => {
     },
     collection() {
       return busy.run('collection', async () => {
-        const r = await ctx.api.post('/home/goods/collection', { id: detail().id ?? state.id });
-        if (!r.ok) return;
-        state.info.is_collection = isSet(state.info.is_collection) ? 0 : 1;
+        // The toggle flips whatever the server holds; the member asks for the other mark than the one shown.
+        const wanted = isSet(state.info.is_collection) ? 0 : 1;
+        const id = detail().id ?? state.id;
+        if (favourite.wanted !== wanted) favourite = { wanted, intent: new RequestIntent() };
+        const r = await ctx.api.post('/home/goods/collection', { id }, { once: favourite.intent, quiet: true });
+        if (r.ok) {
+          state.info.is_collection = wanted;
+          return;
+        }
+        if (!r.transport) {
+          ctx.ui.toast({ title: r.msg, icon: 'none' });
+          return;
+        }
+        // The toggle may have happened with its reply lost: the server's mark decides what shows,
+        // and the next tap toggles again only if the server still holds the other one.
+        const now = await ctx.api.get<Rec>('/home/goods/details', { id }, { quiet: true });
+        const held = now.ok ? asRecord(asRecord(now.data).goods).is_collection : undefined;
+        if (held !== undefined && held !== null && (isSet(held) ? 1 : 0) === wanted) {
+          favourite.intent.settle();
+          state.info.is_collection = wanted;
+          return;
+        }
+        ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
       });
     },
     /** Hands the goods record to the poster and opens it. */
@@ -235,7 +262,7 @@ export default definePage((ctx) => {
         return Promise.resolve();
       }
       return busy.run('addCart', async () => {
-        const r = await ctx.api.post('/home/cart/add', { goods_id: detail().id ?? state.id, option_id, total: 1 });
+        const r = await ctx.api.post('/home/cart/add', { goods_id: detail().id ?? state.id, option_id, total: 1 }, { once: cartAdd });
         if (r.ok) ctx.ui.toast({ title: '加入成功！', icon: 'success' });
       });
     },
@@ -246,7 +273,7 @@ export default definePage((ctx) => {
         return Promise.resolve();
       }
       return busy.run('buyComm', async () => {
-        const r = await ctx.api.post('/home/order/create', { buy_type: 'goods', goods_id: state.id, total: 1, goods_option_id });
+        const r = await ctx.api.post('/home/order/create', { buy_type: 'goods', goods_id: state.id, total: 1, goods_option_id }, { accept: isOrderPreview });
         if (!r.ok) return;
         ctx.store.set(StoreKeys.orderInfo, r.data);
         ctx.nav.navigateTo('../../buyCar/order?buy_type=0');

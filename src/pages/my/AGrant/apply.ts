@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
+import { RequestIntent } from '../../../api/request-key';
 
 export const INCOMPLETE_TEXT = '请完善信息后提交！';
 
@@ -37,10 +38,12 @@ export default definePage((ctx) => {
       sname: state.sname,
       student_id: state.student_id,
       school_name: state.school_name,
-    });
+    }, { once: application });
     // Refused (its msg is shown) or no reply: the form keeps what was typed.
     if (reply.ok) state.pag = false;
   }
+  /** The filled form: a retry after a lost reply is the same application. */
+  const application = new RequestIntent();
 
   return {
     state,

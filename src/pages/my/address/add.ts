@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
+import { RequestIntent } from '../../../api/request-key';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
@@ -23,6 +24,8 @@ export default definePage((ctx) => {
     /** The submit guard. */
     stat: true,
   });
+  /** The filled form: saving it again after a lost reply is answered with the address already saved. */
+  const save = new RequestIntent();
 
   // Only an edit loads anything: a new address starts idle, its form shown at once.
   const editing = new RecordLoad({ lazy: true, fetch: () => ctx.api.get('/home/user_address/read', { id: state.id }), apply: fill });
@@ -83,7 +86,7 @@ export default definePage((ctx) => {
         mobile: state.mobile,
         isdefault: state.checked_stat ? 1 : 0,
       };
-      const reply = await ctx.api.post(state.id ? '/home/user_address/update' : '/home/user_address/save', params);
+      const reply = await ctx.api.post(state.id ? '/home/user_address/update' : '/home/user_address/save', params, { once: save });
       if (!reply.ok) {
         // Refused (its msg is shown) or no reply (the indicator has ended): the member may correct and save again.
         state.stat = true;

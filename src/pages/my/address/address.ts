@@ -75,7 +75,7 @@ export default definePage((ctx) => {
       await busy.run('edit_msg', async () => {
         ctx.ui.showLoading({ title: '', mask: false });
         const { id, city, province, district, address, contact, mobile } = a;
-        const reply = await ctx.api.post('/home/user_address/update', { id, city, province, district, address, contact, mobile, isdefault: 1 });
+        const reply = await ctx.api.post('/home/user_address/update', { id, city, province, district, address, contact, mobile, isdefault: 1 }, { once: true });
         if (!reply.ok) return;
         ctx.ui.toast({ title: '设置成功！', icon: 'success' });
         for (const other of state.list) other.isdefault = other === a ? 1 : 0;
@@ -90,7 +90,7 @@ export default definePage((ctx) => {
     async del_address(id: number | string) {
       const reply = await busy.run('del_address', async () => {
         ctx.ui.showLoading({ title: '', mask: false });
-        const r = await ctx.api.post('/home/user_address/delete', { id });
+        const r = await ctx.api.post('/home/user_address/delete', { id }, { once: true });
         ctx.ui.hideLoading();
         return r;
       });

@@ -236,7 +236,7 @@ describe('cancel and receipt', () => {
 
 describe('pay, logistics, detail and reviews', () => {
   it('pays an unpaid order through the payment flow and opens its detail', async () => {
-    const h = await host({ routes: { 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=p1' } }, 'GET /home/order/details': { code: 0, data: {} } } }).open(PATH);
+    const h = await host({ routes: { 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=p1' } }, 'GET /home/order/details': { code: 0, data: { id: 1, status: 1 } } } }).open(PATH);
     await h.page().pay(1);
     await h.flush();
     expect(h.devices.payments).toEqual([{ package: 'prepay_id=p1' }]);
@@ -246,7 +246,7 @@ describe('pay, logistics, detail and reviews', () => {
   });
 
   it('a second "确认支付" while the first payment is under way sends nothing', async () => {
-    const h = host({ routes: { 'POST /home/order/pay': { code: 0, data: {} } } });
+    const h = host({ routes: { 'POST /home/order/pay': { code: 0, data: {} }, 'GET /home/order/details': { code: 0, data: { id: 1, status: 0 } } } });
     await h.open(PATH);
     h.devices.paymentOutcomes = [false];
     h.http.hold('POST /home/order/pay');

@@ -196,7 +196,7 @@ export default definePage((ctx) => {
       return once('cancel', id, async () => {
         const answer = await ctx.ui.modal({ title: '温馨提示', content: '您确认要取消该笔订单吗？', cancelText: '我再想想', confirmText: '删除' });
         if (!answer.confirm) return;
-        const reply = await ctx.api.post('/home/order/cancel', { id });
+        const reply = await ctx.api.post('/home/order/cancel', { id }, { once: true });
         if (reply.ok) drop(id);
       });
     },
@@ -204,7 +204,7 @@ export default definePage((ctx) => {
       return once('receive', id, async () => {
         const answer = await ctx.ui.modal({ title: '温馨提示', content: '请确认收到商品完好无误后，成功收货！', cancelText: '点错了', confirmText: '确认收货' });
         if (!answer.confirm) return;
-        const reply = await ctx.api.post('/home/order/receiv', { id });
+        const reply = await ctx.api.post('/home/order/receiv', { id }, { once: true });
         if (reply.ok) drop(id);
       });
     },

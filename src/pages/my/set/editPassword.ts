@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
+import { RequestIntent } from '../../../api/request-key';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
 import { maskPhone } from '../../../lib/phone';
 import { storeProfile } from '../../../lib/security';
@@ -32,6 +33,8 @@ export default definePage((ctx) => {
     /** A change is on its way (or done); further taps send nothing. */
     submitting: false,
   });
+  /** The typed password and code: a retry after a lost reply is the same change. */
+  const change = new RequestIntent();
   const countdown = codeCountdown(state, ctx.clock);
   /** The change while its request is on its way: the button shows it works. */
   const busy = new BusyActions<'over'>();
@@ -72,7 +75,7 @@ export default definePage((ctx) => {
       }
       state.submitting = true;
       const password = state.pwd1;
-      const r = await busy.run('over', () => ctx.api.post('/user/seting/change_password', { mobile: state.phone, pwd: password, code: state.number }));
+      const r = await busy.run('over', () => ctx.api.post('/user/seting/change_password', { mobile: state.phone, pwd: password, code: state.number }, { once: change }));
       if (!r?.ok) {
         state.submitting = false;
         return;

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
+import { RequestIntent } from '../../../api/request-key';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../../lib/phone';
 import { asText } from '../../../lib/shape';
@@ -27,6 +28,9 @@ export default definePage((ctx) => {
     /** A check or change is on its way; further taps wait for it. */
     submitting: false,
   });
+  /** The two steps, each with the code typed for it: a retry after a lost reply is the same step. */
+  const check = new RequestIntent();
+  const move = new RequestIntent();
   const countdown = codeCountdown(state, ctx.clock);
   /** Each step while its request is on its way: its button shows it works. */
   const busy = new BusyActions<'next' | 'over'>();
@@ -63,7 +67,7 @@ export default definePage((ctx) => {
       }
       state.submitting = true;
       try {
-        const r = await busy.run('next', () => ctx.api.post('/user/seting/verification_code', { mobile: state.phone, code: state.number }));
+        const r = await busy.run('next', () => ctx.api.post('/user/seting/verification_code', { mobile: state.phone, code: state.number }, { once: check }));
         if (!r?.ok) return;
         state.pag = false;
         countdown.reset();
@@ -82,7 +86,7 @@ export default definePage((ctx) => {
         return;
       }
       state.submitting = true;
-      const r = await busy.run('over', () => ctx.api.post('/user/seting/set_new_password', { mobile: state.phone, code: state.number }));
+      const r = await busy.run('over', () => ctx.api.post('/user/seting/set_new_password', { mobile: state.phone, code: state.number }, { once: move }));
       if (!r?.ok) {
         state.submitting = false;
         return;

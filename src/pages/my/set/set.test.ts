@@ -56,7 +56,8 @@ describe('settings: nickname and avatar', () => {
   it.each([
     ['a refusal', { code: 1, msg: '只能上传图片文件' }, '只能上传图片文件'],
     ['a transport failure', { fail: 'offline' }, '网络异常，请稍后重试'],
-    ['a reply without an address', { code: 0, data: null }, undefined],
+    ['a reply without an address', { code: 0, data: null }, '网络异常，请稍后重试'],
+    ['a reply of a text that is no address', { code: 0, data: 'ok' }, '网络异常，请稍后重试'],
   ] as const)('%s keeps the old avatar', async (_name, reply, toast) => {
     const h = await setPage({ routes: { 'POST /home/upload/one': reply } });
     h.devices.picks = [[fakeImage()]];

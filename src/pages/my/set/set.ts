@@ -43,7 +43,7 @@ export default definePage((ctx) => {
       void ctx.api.post(
         '/user/seting/set_name',
         { name: asText(state.info.user_nickname), avatar: asText(state.info.avatar) },
-        { afterClose: true },
+        { afterClose: true, once: true },
       );
     },
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
+import { RequestIntent } from '../../../api/request-key';
 
 /** Characters the phone, shop name and address inputs take. */
 export const FIELD_LIMIT = 11;
@@ -23,6 +24,7 @@ export default definePage((ctx) => {
   });
   /** The application while it is on its way: a second tap sends nothing, the button shows it works. */
   const busy = new BusyActions<'sub_msg'>();
+  const application = new RequestIntent();
 
   return {
     state,
@@ -45,7 +47,7 @@ export default definePage((ctx) => {
       else state[field] = field === 'uname' ? value : value.slice(0, FIELD_LIMIT);
     },
 
-    /** "确认添加". */
+    /** "确认添加": one application per filled form, however often a lost reply makes the member tap. */
     async sub_msg() {
       if (busy.is('sub_msg')) return;
       const { uname, shopname, mobile, address } = state;
@@ -54,7 +56,7 @@ export default definePage((ctx) => {
         return;
       }
       await busy.run('sub_msg', async () => {
-        const reply = await ctx.api.post('/user/store/submit_store', { uname, shopname, mobile, address });
+        const reply = await ctx.api.post('/user/store/submit_store', { uname, shopname, mobile, address }, { once: application });
         if (reply.ok) state.pag = false;
       });
     },

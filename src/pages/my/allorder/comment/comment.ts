@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { RequestIntent } from '../../../../api/request-key';
 import { q } from '../../../../app/address';
 import { BusyActions } from '../../../../app/busy';
 import { definePage } from '../../../../app/page';
@@ -59,6 +60,7 @@ export default definePage((ctx) => {
     /** True while the review is being sent. */
     sending: false,
   });
+  const review = new RequestIntent();
 
   const isFirst = () => state.pag === '1';
   /** The review while it is being sent: the button shows it works. */
@@ -148,7 +150,8 @@ export default definePage((ctx) => {
       }
       state.sending = true;
       const path = isFirst() ? '/home/order/comments' : '/home/order/additional';
-      const reply = await busy.run('submit', () => ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) }));
+      // One review: sending the same texts and pictures again after a lost reply posts it once.
+      const reply = await busy.run('submit', () => ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) }, { once: review }));
       state.sending = false;
       if (!reply?.ok) return;
       ctx.ui.toast({ title: '评论成功！', icon: 'success' });
