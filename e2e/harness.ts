@@ -28,7 +28,8 @@ export interface Harness {
 export function useHarness(options: ServerOptions = {}): Harness {
   const h = {} as Harness;
   beforeAll(async () => {
-    h.server = await buildServer({ log: () => {}, ...options });
+    // On a loopback address, as main.ts would turn demo mode on for it.
+    h.server = await buildServer({ log: () => {}, demo: true, ...options });
     await h.server.listen({ port: 0, host: '127.0.0.1' });
     const address = h.server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;

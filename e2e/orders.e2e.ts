@@ -5,7 +5,7 @@ const h = useHarness();
 
 /** A small real PNG (2×2 pixels) the upload endpoint accepts. */
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR4nGP8z8Dwn4GBgYGJgYGBAQAlBgMBoC0w4QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8Dwn6Hh/38GGAMAS04I+WodWOUAAAAASUVORK5CYII=',
   'base64',
 );
 

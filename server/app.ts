@@ -1,12 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ShopDb } from './db';
 import { ApiFailure, fail } from './envelope';
+import { contentSecurityPolicy, installSecurityHeaders, servedSettings } from './security';
 import type { FaultMode } from './faults';
 import { EXTENSION_FIELDS, isShopEndpoint, sandboxEndpoint, type Endpoint } from './endpoints';
+import { RequestKeys } from './request-keys';
 import { routeModules } from './routes';
 import { seedShop } from './seed';
 import type { Params, Shop } from './shop';
@@ -30,6 +32,23 @@ export interface ServerOptions {
    * Default: off (SHOP_STRICT=1 in `main.ts`).
    */
   strict?: boolean;
+  /**
+   * Demo mode: the demo SMS code, the sandbox WeChat sign-in and the sandbox payment work, and
+   * config.json turns the app's sandbox services on. Default: off; `demoMode` decides for `main.ts`.
+   */
+  demo?: boolean;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether the demo shortcuts are on for a server listening on `host`: with SHOP_DEMO=1 always,
+ * with SHOP_DEMO=0 never, otherwise only on a loopback address (nobody else can reach it).
+ */
+export function demoMode(host: string, setting: string | undefined): boolean {
+  if (setting === '1') return true;
+  if (setting === '0') return false;
+  return LOOPBACK.test(host.trim());
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
@@ -55,9 +74,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   const db = options.db ?? seedShop();
   const log = options.log ?? ((m: string) => console.log(m));
 
+  const demo = options.demo ?? false;
   const shop: Shop = {
     db,
     log,
+    demo,
     userOf(req) {
       const token = req.headers.token;
       if (typeof token !== 'string' || !token) return null;
@@ -124,6 +145,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
           if (options.strict && !own.strict) route.handler = unknownPath;
         }
       });
+      // The app's request keys (`request_key`) are an extension: a plain server ignores them.
+      if (!options.strict) new RequestKeys().install(api);
       for (const register of routeModules) register(api, shop);
       api.all('/*', unknownPath);
     },
@@ -146,11 +169,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
 
   const dist = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
   const hasConfig = dist ? existsSync(`${dist}/config.json`) : false;
+  // In demo mode the WeChat and payment stand-ins are the ones this server accepts; its pictures
+  // come over plain HTTP (no TLS to switch to).
+  const ownConfig = { sandboxServices: demo, secureImages: false };
   if (!hasConfig) {
-    // Against this server the WeChat and payment stand-ins are the ones it accepts, and its
-    // pictures come over plain HTTP (no TLS to switch to).
-    app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send({ sandboxServices: true, secureImages: false }));
+    app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send(ownConfig));
   }
+  const config = hasConfig ? readJson(`${dist}/config.json`) : ownConfig;
+  const index = dist && existsSync(`${dist}/index.html`) ? readFileSync(`${dist}/index.html`, 'utf8') : '';
+  installSecurityHeaders(app, contentSecurityPolicy(servedSettings(config), index));
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,
@@ -170,4 +197,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
 
   (app as unknown as { shop: Shop }).shop = shop;
   return app as unknown as ShopServer;
+}
+
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  } catch {
+    return {};
+  }
 }

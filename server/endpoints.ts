@@ -1,3 +1,5 @@
+import { REQUEST_KEY_FIELD } from './request-keys';
+
 /**
  * The endpoints this server answers, in two kinds: the shop's API (what any shop server answers,
  * and all the app may rely on) and this server's own sandbox and demo endpoints (stand-ins for the
@@ -90,7 +92,7 @@ export const SHOP_ENDPOINTS: readonly Endpoint[] = [
 /** What a sandbox or demo endpoint stands in for. */
 export interface SandboxEndpoint {
   /** Who calls it: a sandbox service of the web host, or the tests and demos only. */
-  caller: 'sandbox payment' | 'tests and demos';
+  caller: 'sandbox payment' | 'sandbox WeChat sign-in' | 'tests and demos';
   /** Still answered in strict mode, because the sandbox service it serves cannot work without it. */
   strict: boolean;
 }
@@ -99,9 +101,36 @@ export interface SandboxEndpoint {
 export const SANDBOX_ENDPOINTS: Readonly<Record<Endpoint, SandboxEndpoint>> = {
   // The payment service's word that a payment went through (what its notification tells a shop).
   'POST /sandbox/wxpay/confirm': { caller: 'sandbox payment', strict: true },
+  // WeChat's side of wx.login: a login code and the session key WeChat keeps for it.
+  'POST /sandbox/wechat/login': { caller: 'sandbox WeChat sign-in', strict: true },
   // The back office shipping a paid order.
   'POST /demo/order/ship': { caller: 'tests and demos', strict: false },
 };
+
+/** The writes whose requests carry the app's request key (`request_key`, see server/request-keys.ts). */
+export const REQUEST_KEYED: readonly Endpoint[] = [
+  'POST /home/cart/add',
+  'POST /home/cart/updateNum',
+  'POST /home/fellowship/apply',
+  'POST /home/goods/collection',
+  'POST /home/order/additional',
+  'POST /home/order/cancel',
+  'POST /home/order/comments',
+  'POST /home/order/pay',
+  'POST /home/order/receiv',
+  'POST /home/user_address/delete',
+  'POST /home/user_address/save',
+  'POST /home/user_address/update',
+  'POST /user/public/getcode',
+  'POST /user/public/login',
+  'POST /user/public/register',
+  'POST /user/seting/change_password',
+  'POST /user/seting/set_name',
+  'POST /user/seting/set_new_password',
+  'POST /user/seting/verification_code',
+  'POST /user/store/submit_store',
+  'POST /wxapp/public/login',
+];
 
 /**
  * Fields the app adds to requests of the shop's API, by endpoint. Each is harmless to a server
@@ -111,6 +140,7 @@ export const SANDBOX_ENDPOINTS: Readonly<Record<Endpoint, SandboxEndpoint>> = {
 export const EXTENSION_FIELDS: Readonly<Partial<Record<Endpoint, readonly string[]>>> = {
   'POST /home/order/submit': ['order_key'],
   'POST /home/Withdrawal/apply': ['withdrawal_key'],
+  ...Object.fromEntries(REQUEST_KEYED.map((e) => [e, [REQUEST_KEY_FIELD]])),
 };
 
 const shopEndpoints = new Set<string>(SHOP_ENDPOINTS);

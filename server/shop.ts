@@ -19,6 +19,11 @@ export interface Shop {
   startSession(user: User): string;
   /** Server-side log, e.g. the demo SMS codes. */
   log(message: string): void;
+  /**
+   * Demo mode: the demo SMS code, the sandbox WeChat sign-in and the sandbox payment are
+   * accepted. On only for a server on a loopback address or with SHOP_DEMO=1 (see `demoMode`).
+   */
+  readonly demo: boolean;
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;

@@ -4,10 +4,10 @@ import { DEMO_TOKEN } from './seed';
 
 export { DEMO_TOKEN };
 
-/** A fresh sample server for one test: demo data, no built app, messages kept in `logs`. */
+/** A fresh sample server for one test: demo data and demo mode, no built app, messages kept in `logs`. */
 export async function testServer(options: ServerOptions = {}): Promise<ShopServer & { logs: string[] }> {
   const logs: string[] = [];
-  const server = await buildServer({ distDir: null, log: (m) => logs.push(m), ...options });
+  const server = await buildServer({ distDir: null, log: (m) => logs.push(m), demo: true, ...options });
   return Object.assign(server, { logs });
 }
 

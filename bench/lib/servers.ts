@@ -50,7 +50,7 @@ function urlOf(app: FastifyInstance): string {
 
 /** The sample server serving a built app; `latencyMs` is added to every API reply. */
 export async function serveApp(dist: string, port: number, latencyMs: number): Promise<Served & { server: ShopServer }> {
-  const server = await buildServer({ distDir: dist, db: benchShop(), apiLatencyMs: latencyMs, log: () => {} });
+  const server = await buildServer({ distDir: dist, db: benchShop(), apiLatencyMs: latencyMs, log: () => {}, demo: true });
   await server.listen({ port, host: '127.0.0.1' });
   return { server, url: urlOf(server), close: () => server.close() };
 }

@@ -1,7 +1,7 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, DEMO_TOKEN, testServer } from '../testing';
-import { CODE_MAX_TRIES, SANDBOX_APPID, sandboxSessionKey } from './account';
+import { CODE_MAX_TRIES, SANDBOX_APPID } from './account';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(async () => {
@@ -121,10 +121,23 @@ describe('phone sign-in and registration', () => {
   });
 });
 
-/** A WeChat sign-in as the web host's sandbox seals it. */
-function wechatPayload(opts: { openId?: string; phone?: string; appid?: string; code?: string } = {}) {
-  const code = opts.code ?? `sandbox.${randomBytes(16).toString('hex')}`;
-  const key = sandboxSessionKey(code);
+type Sealing = { openId?: string; phone?: string; appid?: string };
+type Payload = ReturnType<typeof sealed>;
+
+/** A WeChat sign-in as the web host's sandbox seals it, with a login code and session key from the sandbox. */
+async function wechatPayload(opts: Sealing = {}): Promise<Payload> {
+  const session = await call(server, 'POST', '/sandbox/wechat/login');
+  return sealed(session.data.code as string, Buffer.from(session.data.session_key as string, 'base64'), opts);
+}
+
+/** The same consent sealed under a key that follows from the code by a public rule, as the sandbox once did. */
+function publicRulePayload(p: Payload): Payload {
+  const code = `sandbox.${randomBytes(16).toString('hex')}`;
+  const key = createHash('sha256').update(`wechat-sandbox:${code}`).digest().subarray(0, 16);
+  return { ...sealed(code, key, { phone: '13800138000' }), raw_data: p.raw_data };
+}
+
+function sealed(code: string, key: Buffer, opts: Sealing = {}) {
   const seal = (payload: unknown) => {
     const iv = randomBytes(16);
     const c = createCipheriv('aes-128-cbc', key, iv);
@@ -149,38 +162,39 @@ function wechatPayload(opts: { openId?: string; phone?: string; appid?: string; 
 describe('WeChat sign-in', () => {
   it('makes a member bound to the inviter and signs in again by the same WeChat account', async () => {
     server = await testServer();
-    const first = await call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...wechatPayload() });
+    const first = await call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...(await wechatPayload()) });
     expect(first.code).toBe(0);
     expect(first.data.user).toMatchObject({ mobile: NEW, security: '907318' });
     const member = server.shop.db.users.find((u) => u.mobile === NEW);
     expect(member?.agent_id).toBe(1);
-    const again = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...wechatPayload() });
+    const again = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...(await wechatPayload()) });
     expect(again.data.user.id).toBe(member?.id);
   });
 
   it('an existing number signs in to its member, and an unknown inviter binds no one', async () => {
     server = await testServer();
-    const known = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...wechatPayload({ phone: '13800138000', openId: 'o-demo' }) });
+    const known = await call(server, 'POST', '/wxapp/public/login', { agentid: '', ...(await wechatPayload({ phone: '13800138000', openId: 'o-demo' })) });
     expect(known.data.user.id).toBe(1);
-    await call(server, 'POST', '/wxapp/public/login', { agentid: '999', ...wechatPayload() });
+    await call(server, 'POST', '/wxapp/public/login', { agentid: '999', ...(await wechatPayload()) });
     expect(server.shop.db.users.find((u) => u.mobile === NEW)?.agent_id).toBe(0);
   });
 
   it.each([
-    ['a forged signature', (p: ReturnType<typeof wechatPayload>) => ({ ...p, signature: '0'.repeat(40) }), '微信用户信息校验失败'],
+    ['a forged signature', async (p: Payload) => ({ ...p, signature: '0'.repeat(40) }), '微信用户信息校验失败'],
     ['another app', () => wechatPayload({ appid: 'wxother' }), '微信数据解密失败'],
-    ['a phone sealed with another key', (p: ReturnType<typeof wechatPayload>) => ({ ...p, p_encrypted_data: wechatPayload().p_encrypted_data }), '微信数据解密失败'],
-    ['a code that is not one', (p: ReturnType<typeof wechatPayload>) => ({ ...p, code: 'abc' }), '微信登录凭证无效'],
+    ['a phone sealed with another session’s key', async (p: Payload) => ({ ...p, p_encrypted_data: (await wechatPayload()).p_encrypted_data }), '微信数据解密失败'],
+    ['a code that is not one', async (p: Payload) => ({ ...p, code: 'abc' }), '微信登录凭证无效'],
+    ['a code the sandbox never gave, sealed by the old public rule', async (p: Payload) => publicRulePayload(p), '微信登录凭证无效'],
   ])('refuses %s', async (_name, change, msg) => {
     server = await testServer();
-    const r = await call(server, 'POST', '/wxapp/public/login', change(wechatPayload()));
+    const r = await call(server, 'POST', '/wxapp/public/login', await change(await wechatPayload()));
     expect(r).toMatchObject({ code: 1, msg });
     expect(server.shop.db.users).toHaveLength(1);
   });
 
   it('a login code serves once', async () => {
     server = await testServer();
-    const payload = wechatPayload();
+    const payload = await wechatPayload();
     expect((await call(server, 'POST', '/wxapp/public/login', payload)).code).toBe(0);
     expect((await call(server, 'POST', '/wxapp/public/login', payload)).msg).toMatch(/已使用/);
   });

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { createDecipheriv, createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { User } from '../db';
 import { takeId } from '../db';
 import { ApiFailure, ok } from '../envelope';
@@ -7,7 +7,7 @@ import { DEFAULT_SECURITY } from '../seed';
 import { text, type RouteModule, type Shop } from '../shop';
 import { profileOf } from './member';
 
-/** The demo SMS code, accepted for any number while it is set; an empty DEMO_SMS_CODE turns it off. */
+/** The demo SMS code, accepted for any number in demo mode while it is set; an empty DEMO_SMS_CODE turns it off. */
 export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '123456';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -15,9 +15,11 @@ export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_MAX_TRIES = 5;
 /** How long the proof of the current number stays good for the move to a new one. */
 export const PHONE_CHANGE_WINDOW_MS = 10 * 60 * 1000;
-/** The sandbox WeChat stand-in of the web host; off when WECHAT_SANDBOX is "0". */
+/** The sandbox WeChat stand-in of the web host, in demo mode; off when WECHAT_SANDBOX is "0". */
 export const WECHAT_SANDBOX = process.env.WECHAT_SANDBOX !== '0';
 export const SANDBOX_APPID = 'wxsandbox0000000';
+/** How long a sandbox WeChat login code and its session key stay good. */
+export const SANDBOX_CODE_TTL_MS = 5 * 60 * 1000;
 
 const PHONE = /^1[3456789]\d{9}$/;
 
@@ -43,13 +45,15 @@ function sameText(a: string, b: string): boolean {
 const account: RouteModule = (app, shop) => {
   const codes = new Map<string, SentCode>();
   const usedWeChatCodes = new Set<string>();
+  /** Sandbox login codes with the random session key WeChat would hold for each. */
+  const sandboxSessions = new Map<string, { key: Buffer; at: number }>();
   const phoneChecked = new Map<number, number>();
 
   /** Checks and spends the code texted to `mobile` (or the demo code). */
   function checkCode(mobile: string, value: unknown): void {
     const code = text(value);
     if (!code) throw new ApiFailure('请填写验证码');
-    if (DEMO_SMS_CODE && sameText(code, DEMO_SMS_CODE)) {
+    if (shop.demo && DEMO_SMS_CODE && sameText(code, DEMO_SMS_CODE)) {
       codes.delete(mobile);
       return;
     }
@@ -125,13 +129,27 @@ const account: RouteModule = (app, shop) => {
     return signedIn(req, newMember(mobile, agentId), '注册成功');
   });
 
+  // The sandbox WeChat's side of wx.login: a login code, and the session key WeChat keeps for it,
+  // random for every sign-in. The web host's stand-in seals the member's consent with that key, as
+  // WeChat does; the sign-in below finds the key by the code, as a server asks WeChat for it.
+  app.post('/sandbox/wechat/login', async () => {
+    if (!WECHAT_SANDBOX || !shop.demo) throw new ApiFailure('微信登录暂不可用');
+    const now = Date.now();
+    for (const [code, s] of sandboxSessions) if (now - s.at > SANDBOX_CODE_TTL_MS) sandboxSessions.delete(code);
+    const code = `sandbox.${randomBytes(16).toString('hex')}`;
+    const key = randomBytes(16);
+    sandboxSessions.set(code, { key, at: now });
+    return ok({ code, session_key: key.toString('base64') });
+  });
+
   app.post('/wxapp/public/login', async (req) => {
-    if (!WECHAT_SANDBOX) throw new ApiFailure('微信登录暂不可用');
+    if (!WECHAT_SANDBOX || !shop.demo) throw new ApiFailure('微信登录暂不可用');
     const p = shop.params(req);
     const code = text(p.code);
-    if (!/^sandbox\.[0-9a-f]{32}$/.test(code)) throw new ApiFailure('微信登录凭证无效');
     if (usedWeChatCodes.has(code)) throw new ApiFailure('微信登录凭证已使用，请重新授权');
-    const key = sandboxSessionKey(code);
+    const session = sandboxSessions.get(code);
+    if (!session || Date.now() - session.at > SANDBOX_CODE_TTL_MS) throw new ApiFailure('微信登录凭证无效');
+    const key = session.key;
     const rawData = text(p.raw_data);
     const expected = createHash('sha1').update(rawData + key.toString('base64')).digest('hex');
     if (!sameText(text(p.signature), expected)) throw new ApiFailure('微信用户信息校验失败');
@@ -141,6 +159,7 @@ const account: RouteModule = (app, shop) => {
     const mobile = text(phone.purePhoneNumber);
     if (!openid || !PHONE.test(mobile)) throw new ApiFailure('登录失败！');
     usedWeChatCodes.add(code);
+    sandboxSessions.delete(code);
 
     let user = shop.db.users.find((u) => u.openid === openid) ?? byMobile(mobile);
     if (!user) {
@@ -201,10 +220,6 @@ const account: RouteModule = (app, shop) => {
   });
 };
 
-/** The session key of a sandbox login code, by the rule the web host's stand-in shares. */
-export function sandboxSessionKey(code: string): Buffer {
-  return createHash('sha256').update(`wechat-sandbox:${code}`).digest().subarray(0, 16);
-}
 
 /** Opens a payload sealed like WeChat's (AES-128-CBC, base64) and checks its watermark. */
 function openSealed(key: Buffer, data: unknown, iv: unknown): Record<string, unknown> {

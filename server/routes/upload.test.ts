@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN, testServer } from '../testing';
 import { MAX_UPLOAD_BYTES } from './upload';
@@ -5,11 +6,16 @@ import { MAX_UPLOAD_BYTES } from './upload';
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
 
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+/** Real pictures: a 2×2 PNG, the app's own JPEG logo, a 1×1 GIF. */
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8Dwn6Hh/38GGAMAS04I+WodWOUAAAAASUVORK5CYII=', 'base64');
+const jpeg = readFileSync(new URL('../../public/static/logo/11.jpg', import.meta.url));
+const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
+const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
+const pngSignature = png.subarray(0, 8);
 
-async function upload(bytes: Buffer, { token = DEMO_TOKEN, field = 'file', type = 'image/png' } = {}) {
+async function upload(bytes: Buffer, { token = DEMO_TOKEN, field = 'file', type = 'image/png', name = 'a.png' } = {}) {
   const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'a.png');
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
   const req = new Request('http://x/', { method: 'POST', body: form });
   const payload = Buffer.from(await req.arrayBuffer());
   const res = await server.inject({ method: 'POST', url: '/api/home/upload/one', payload, headers: { token, type: 'android', 'content-type': req.headers.get('content-type')! } });
@@ -17,6 +23,20 @@ async function upload(bytes: Buffer, { token = DEMO_TOKEN, field = 'file', type 
 }
 
 describe('picture upload', () => {
+  it.each([
+    ['a PNG', png, 'image/png', 'a.png'],
+    ['a JPEG', jpeg, 'image/jpeg', 'a.jpg'],
+    ['a GIF', gif, 'image/gif', 'a.gif'],
+    ['a JPEG sent without a type, named as one', jpeg, 'application/octet-stream', 'photo.JPG'],
+  ])('accepts %s and serves it as the picture it is, never sniffed as anything else', async (_name, bytes, type, name) => {
+    server = await testServer();
+    const r = await upload(bytes, { type, name });
+    expect(r.code).toBe(0);
+    const res = await server.inject({ method: 'GET', url: new URL(r.data).pathname });
+    expect(res.headers['content-type']).toBe(type.startsWith('image/') ? type : 'image/jpeg');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('stores one image and answers an address that serves it', async () => {
     server = await testServer();
     const r = await upload(png);
@@ -29,6 +49,13 @@ describe('picture upload', () => {
 
   it.each([
     ['a text file posing as a picture', Buffer.from('hello, not a picture'), {}, '只能上传图片文件'],
+    ['a PNG header followed by HTML', Buffer.concat([pngSignature, html]), {}, '只能上传图片文件'],
+    ['a whole PNG followed by HTML', Buffer.concat([png, html]), {}, '只能上传图片文件'],
+    ['a PNG with a broken checksum', Buffer.concat([png.subarray(0, 30), Buffer.from([png[30] ^ 1]), png.subarray(31)]), {}, '只能上传图片文件'],
+    ['a PNG cut short', png.subarray(0, 50), {}, '只能上传图片文件'],
+    ['a JPEG that says it is a PNG', jpeg, { type: 'image/png' }, '只能上传图片文件'],
+    ['a GIF header followed by HTML', Buffer.concat([gif.subarray(0, 13), html]), { type: 'image/gif', name: 'a.gif' }, '只能上传图片文件'],
+    ['a JPEG followed by HTML', Buffer.concat([jpeg, html]), { type: 'image/jpeg', name: 'a.jpg' }, '只能上传图片文件'],
     ['a file over 5 MB', Buffer.concat([png, Buffer.alloc(MAX_UPLOAD_BYTES)]), {}, '图片不能超过5M'],
     ['no token', png, { token: '' }, '请先登录'],
     ['the wrong field name', png, { field: 'image' }, '请选择要上传的图片'],

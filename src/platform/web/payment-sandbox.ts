@@ -42,7 +42,8 @@ function askMember(doc: Document, amount: string, orderNo: string, confirm: () =
   return new Promise((resolve) => {
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = '') => {
       const node = doc.createElement(tag);
-      node.setAttribute('style', style);
+      // Through the style object: a content security policy that forbids style attributes leaves it alone.
+      node.style.cssText = style;
       node.textContent = text;
       return node;
     };

@@ -30,7 +30,7 @@ export function createWebServices(settings: Settings): DeviceServices {
       : browserPayment(unavailablePayment),
     location: webLocation,
     wechat: lazyWeChat(() =>
-      import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat() : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
+      import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat({ apiBaseUrl: settings.apiBaseUrl }) : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
     ),
   };
 }

@@ -1,12 +1,16 @@
 import type { WeChatAuth, WeChatPhoneNumber, WeChatProfile } from '../types';
 
+export const SESSION_PATH = '/sandbox/wechat/login';
+
 /**
  * A stand-in for WeChat sign-in that only the sample server accepts. It plays WeChat's part:
  * hands out a login code, asks the member's consent in a sheet drawn like WeChat's, and seals
  * the profile and phone number the way WeChat does (AES-128-CBC under a session key, the raw
  * profile signed with SHA-1), so the server's checks run as they would against real payloads.
- * The session key follows from the code by a rule the sample server shares; nothing here is secret.
+ * The login code and its session key, random for each sign-in, come from the sample server's
+ * sandbox (`/sandbox/wechat/login`), which plays WeChat's side of the exchange.
  */
+import './wechat-sandbox.css';
 
 export const SANDBOX_APPID = 'wxsandbox0000000';
 const IDENTITY_KEY = 'wechat-sandbox-identity';
@@ -53,10 +57,9 @@ function remember(update: Partial<SandboxIdentity>): void {
   localStorage.setItem(IDENTITY_KEY, JSON.stringify({ ...identity(), ...update }));
 }
 
-/** The session key of a sandbox code: the first 16 bytes of SHA-256("wechat-sandbox:" + code). */
-async function sessionKey(code: string): Promise<Uint8Array> {
-  const digest = await crypto.subtle.digest('SHA-256', encoder.encode(`wechat-sandbox:${code}`));
-  return new Uint8Array(digest).slice(0, 16);
+function fromBase64(text: string): Uint8Array {
+  const bytes = atob(text);
+  return Uint8Array.from(bytes, (c) => c.charCodeAt(0));
 }
 
 async function seal(key: Uint8Array, payload: unknown): Promise<{ encryptedData: string; iv: string }> {
@@ -68,31 +71,6 @@ async function seal(key: Uint8Array, payload: unknown): Promise<{ encryptedData:
 
 const watermark = () => ({ appid: SANDBOX_APPID, timestamp: Math.floor(Date.now() / 1000) });
 
-const SHEET_CSS = `
-.wx-sheet-mask{position:fixed;inset:0;background:rgba(0,0,0,.5);z-index:3000;display:flex;align-items:flex-end;justify-content:center}
-.wx-sheet{width:100%;max-width:430px;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px calc(20px + env(safe-area-inset-bottom,0px));font-size:15px;color:#111}
-.wx-sheet__app{display:flex;align-items:center;gap:8px;font-size:14px;color:#333}
-.wx-sheet__app img{width:24px;height:24px;border-radius:50%}
-.wx-sheet__title{font-size:17px;font-weight:600;margin:16px 0 6px}
-.wx-sheet__sub{color:#888;font-size:13px;margin-bottom:14px}
-.wx-sheet__row{display:flex;align-items:center;gap:12px;padding:12px 0;border-top:1px solid #eee;border-bottom:1px solid #eee}
-.wx-sheet__row img{width:40px;height:40px;border-radius:4px;background:#eee}
-.wx-sheet__row input{flex:1;border:0;font-size:16px;outline:none;min-width:0}
-.wx-sheet__note{color:#b2b2b2;font-size:12px;margin-top:8px}
-.wx-sheet__btns{display:flex;justify-content:center;gap:16px;margin-top:22px}
-.wx-sheet__btns button{width:130px;height:40px;border:0;border-radius:6px;font-size:16px;font-weight:600}
-.wx-sheet__refuse{background:#f2f2f2;color:#07c160}
-.wx-sheet__allow{background:#07c160;color:#fff}
-`;
-
-function ensureStyle(): void {
-  if (document.getElementById('wx-sheet-style')) return;
-  const style = document.createElement('style');
-  style.id = 'wx-sheet-style';
-  style.textContent = SHEET_CSS;
-  document.head.appendChild(style);
-}
-
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   if (className) node.className = className;
@@ -102,7 +80,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
 
 /** Shows a consent sheet; resolves true on "允许", false on "拒绝" or a tap beside the sheet. */
 function consent(title: string, sub: string, row: HTMLElement, note?: string): Promise<boolean> {
-  ensureStyle();
   return new Promise((resolve) => {
     const mask = el('div', 'wx-sheet-mask');
     mask.setAttribute('data-testid', 'wechat-sandbox');
@@ -136,12 +113,45 @@ function consent(title: string, sub: string, row: HTMLElement, note?: string): P
   });
 }
 
+export interface SandboxWeChatOptions {
+  /** The API base, ending in `/api`. */
+  apiBaseUrl: string;
+  /** Default: the browser's fetch. */
+  fetch?: typeof fetch;
+}
+
+/** Asks the sandbox for a login code and its session key; null when it gave none. */
+async function newSession(options: SandboxWeChatOptions): Promise<{ code: string; key: Uint8Array } | null> {
+  try {
+    const res = await (options.fetch ?? fetch)(options.apiBaseUrl.replace(/\/$/, '') + SESSION_PATH, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    const body = (await res.json()) as { code?: unknown; data?: { code?: unknown; session_key?: unknown } | null };
+    const code = body?.code === 0 ? body.data?.code : undefined;
+    const key = body?.code === 0 ? body.data?.session_key : undefined;
+    if (typeof code !== 'string' || typeof key !== 'string') return null;
+    return { code, key: fromBase64(key) };
+  } catch {
+    return null;
+  }
+}
+
 /** The sandbox WeChat: one login code at a time, and the two consent sheets. */
-export function sandboxWeChat(): WeChatAuth {
+export function sandboxWeChat(options: SandboxWeChatOptions): WeChatAuth {
   let code = '';
+  let key: Uint8Array | null = null;
+  let pending: Promise<unknown> = Promise.resolve();
   return {
     async login() {
-      code = `sandbox.${hex(crypto.getRandomValues(new Uint8Array(16)))}`;
+      code = '';
+      key = null;
+      const asked = newSession(options);
+      pending = asked;
+      const session = await asked;
+      if (!session) return {};
+      ({ code, key } = session);
       return { code };
     },
     async getUserProfile(): Promise<WeChatProfile | null> {
@@ -154,9 +164,8 @@ export function sandboxWeChat(): WeChatAuth {
       row.append(pic, el('span', '', me.nickName));
       const allowed = await consent('获取你的昵称、头像', '用于完善会员资料', row);
       // The login code is asked for at the same moment; wait for it before sealing.
-      for (let i = 0; !code && i < 50; i++) await new Promise((r) => setTimeout(r, 10));
-      if (!allowed || !code) return null;
-      const key = await sessionKey(code);
+      await pending;
+      if (!allowed || !code || !key) return null;
       const rawData = JSON.stringify({ nickName: me.nickName, avatarUrl });
       const sig = await crypto.subtle.digest('SHA-1', encoder.encode(rawData + base64(key)));
       const sealed = await seal(key, { openId: me.openId, nickName: me.nickName, avatarUrl, watermark: watermark() });
@@ -174,9 +183,9 @@ export function sandboxWeChat(): WeChatAuth {
       const allowed = await consent('申请获取并验证你的手机号', '号码将用于您的用户信息', row, '沙盒环境：可改为其他号码以模拟另一个微信账号');
       if (!allowed) return { errMsg: 'getPhoneNumber:fail user deny' };
       const phone = input.value.trim();
-      if (!/^1[3-9]\d{9}$/.test(phone) || !code) return { errMsg: 'getPhoneNumber:fail invalid number' };
+      if (!/^1[3-9]\d{9}$/.test(phone) || !code || !key) return { errMsg: 'getPhoneNumber:fail invalid number' };
       remember({ phone });
-      const sealed = await seal(await sessionKey(code), { phoneNumber: phone, purePhoneNumber: phone, countryCode: '86', watermark: watermark() });
+      const sealed = await seal(key, { phoneNumber: phone, purePhoneNumber: phone, countryCode: '86', watermark: watermark() });
       return { errMsg: 'getPhoneNumber:ok', ...sealed };
     },
   };

@@ -1,0 +1,99 @@
+import { createHash, createCipheriv, randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoMode } from './app';
+import { SANDBOX_APPID } from './routes/account';
+import { contentSecurityPolicy, inlineHashes, servedSettings } from './security';
+import { call, testServer } from './testing';
+
+let server: Awaited<ReturnType<typeof testServer>>;
+afterEach(() => server?.close());
+
+describe('demo mode', () => {
+  it.each([
+    ['127.0.0.1', undefined, true],
+    ['localhost', undefined, true],
+    ['::1', undefined, true],
+    ['0.0.0.0', undefined, false],
+    ['::', undefined, false],
+    ['192.168.1.20', undefined, false],
+    ['0.0.0.0', '1', true],
+    ['127.0.0.1', '0', false],
+  ])('HOST=%s with SHOP_DEMO=%s: %s', (host, setting, on) => {
+    expect(demoMode(host, setting)).toBe(on);
+  });
+
+  /** A WeChat consent for the demo member's number, sealed by the rule anyone can read in the source. */
+  function forgedWeChat() {
+    const code = `sandbox.${randomBytes(16).toString('hex')}`;
+    const key = createHash('sha256').update(`wechat-sandbox:${code}`).digest().subarray(0, 16);
+    const seal = (payload: unknown) => {
+      const iv = randomBytes(16);
+      const c = createCipheriv('aes-128-cbc', key, iv);
+      return { data: Buffer.concat([c.update(JSON.stringify(payload)), c.final()]).toString('base64'), iv: iv.toString('base64') };
+    };
+    const watermark = { appid: SANDBOX_APPID, timestamp: 1 };
+    const raw = '{}';
+    const profile = seal({ openId: 'o-x', watermark });
+    const phone = seal({ purePhoneNumber: '13800138000', watermark });
+    return { code, raw_data: raw, signature: createHash('sha1').update(raw + key.toString('base64')).digest('hex'), encrypted_data: profile.data, iv: profile.iv, p_encrypted_data: phone.data, p_iv: phone.iv };
+  }
+
+  it('off (HOST=0.0.0.0, no setting): the demo code, the sandbox WeChat sign-in and the sandbox payment are refused, and the app is told so', async () => {
+    server = await testServer({ demo: demoMode('0.0.0.0', undefined) });
+    expect(await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })).toMatchObject({ code: 1, msg: '验证码已失效，请重新获取' });
+    expect(await call(server, 'POST', '/sandbox/wechat/login')).toMatchObject({ code: 1, msg: '微信登录暂不可用' });
+    expect(await call(server, 'POST', '/wxapp/public/login', forgedWeChat())).toMatchObject({ code: 1, msg: '微信登录暂不可用' });
+    expect(await call(server, 'POST', '/sandbox/wxpay/confirm', { prepay_id: 'sbx00' })).toMatchObject({ code: 1, msg: '演示支付未开启' });
+    expect((await server.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({ sandboxServices: false });
+    expect(server.shop.db.sessions.size).toBe(1);
+  });
+
+  it('on: a texted code still works beside the demo code, and the sandbox WeChat session key is random, not the public rule', async () => {
+    server = await testServer({ demo: true });
+    expect((await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })).code).toBe(0);
+    expect(await call(server, 'POST', '/wxapp/public/login', forgedWeChat())).toMatchObject({ code: 1, msg: '微信登录凭证无效' });
+    const a = await call(server, 'POST', '/sandbox/wechat/login');
+    const b = await call(server, 'POST', '/sandbox/wechat/login');
+    expect(a.data.code).not.toBe(b.data.code);
+    const ruleKey = createHash('sha256').update(`wechat-sandbox:${a.data.code}`).digest().subarray(0, 16).toString('base64');
+    expect(a.data.session_key).not.toBe(ruleKey);
+    expect(Buffer.from(a.data.session_key, 'base64')).toHaveLength(16);
+    expect((await server.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({ sandboxServices: true });
+  });
+});
+
+describe('headers of the served app', () => {
+  const index = '<!doctype html><html><head><style>#splash{color:#999}</style></head><body><script>window.x=1</script><script type="module" src="./assets/a.js"></script></body></html>';
+
+  it('"/" carries nosniff, a content security policy with the inline pieces by hash, and no framing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), index);
+    server = await testServer({ distDir: dist });
+    const res = await server.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const csp = String(res.headers['content-security-policy']);
+    const { scripts, styles } = inlineHashes(index);
+    expect(csp).toContain(`script-src 'self' ${scripts[0]}`);
+    expect(csp).toContain(`style-src-elem 'self' ${styles[0]}`);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    for (const url of ['/api/home/index/homepage', '/APP/demo/goods-01.png']) {
+      const other = await server.inject({ method: 'GET', url });
+      expect(other.headers['x-content-type-options']).toBe('nosniff');
+      expect(other.headers['content-security-policy']).toBe(csp);
+    }
+  });
+
+  it('pictures may come from the app, the image and upload hosts, the WeChat avatars, data and blob addresses and the map tiles; nothing else', () => {
+    const csp = contentSecurityPolicy(servedSettings({ imageHost: 'https://img.shop.example', uploadBaseUrl: 'https://up.shop.example', apiBaseUrl: 'https://api.shop.example/api' }));
+    const img = /img-src ([^;]*)/.exec(csp)![1].split(' ');
+    expect(img.sort()).toEqual(["'self'", 'blob:', 'data:', 'http://thirdwx.qlogo.cn', 'https://img.shop.example', 'https://thirdwx.qlogo.cn', 'https://tile.openstreetmap.org', 'https://up.shop.example'].sort());
+    expect(/connect-src ([^;]*)/.exec(csp)![1]).toContain('https://api.shop.example');
+    expect(csp).toContain("default-src 'self'");
+  });
+});
