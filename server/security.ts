@@ -43,7 +43,8 @@ export function contentSecurityPolicy(settings: Settings, html = ''): string {
     `img-src ${unique(["'self'", 'data:', 'blob:', ...pictures, originOf(settings.mapTileUrl)])}`,
     `media-src ${unique(["'self'", 'blob:', originOf(settings.imageHost)])}`,
     `connect-src ${unique(["'self'", 'data:', 'blob:', ...talk])}`,
-    "font-src 'self' data:",
+    // The component library's icon font: embedded, with its maker's font host as the fallback source.
+    "font-src 'self' data: at.alicdn.com",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
