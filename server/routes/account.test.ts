@@ -290,7 +290,7 @@ describe('the profile a sign-in answers', () => {
   it.each([
     ['phone sign-in', () => call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })],
     ['registration', () => call(server, 'POST', '/user/public/register', { mobile: NEW, code: '123456', agentid: '13800138000' })],
-    ['WeChat sign-in', () => call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...wechatPayload({ phone: '13800138000', openId: 'o-demo' }) })],
+    ['WeChat sign-in', async () => call(server, 'POST', '/wxapp/public/login', { agentid: '1', ...(await wechatPayload({ phone: '13800138000', openId: 'o-demo' })) })],
   ])('%s answers the profile the member screen loads, level flags and all', async (_name, signIn) => {
     server = await testServer();
     const demo = server.shop.db.users[0];
