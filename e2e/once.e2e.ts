@@ -64,8 +64,11 @@ describe('a write whose reply is lost after the server acted, then the retry', (
     const pieces = () => h.server.shop.db.carts.filter((c) => c.user_id === memberId() && c.goods_id === 1).reduce((n, c) => n + c.total, 0);
     const { page, context, errors } = await goodsDetail(1);
     const before = pieces();
+    // The bar's button opens the option sheet; the sheet's own button adds.
+    await topPage(page).getByRole('button', { name: '加入购物车' }).first().click();
+    const add = page.locator('.sheet .goods__bar-btn.is-cart');
+    await add.waitFor();
     faults.set([{ route: 'POST /home/cart/add', fault: 'reset', times: 1 }]);
-    const add = topPage(page).getByRole('button', { name: '加入购物车' });
     await add.click();
     if ((await outcome(page, '加入成功！')) === 'network') {
       await add.click();
