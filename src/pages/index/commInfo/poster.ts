@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
+import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { DrawingContext } from '../../../lib/drawing';
@@ -119,18 +120,28 @@ export default definePage((ctx) => {
     }
   }
 
+  let codeUrl: string | null = null;
+  const codeLoad = new RecordLoad({
+    fetch: async () => {
+      const r = await ctx.api.get<unknown>('/home/goods/getQrcode', { id: state.id });
+      // The client has shown the refusal's message; without a code there is no poster to make.
+      if (!r.ok && !r.transport) ctx.nav.navigateBack();
+      return r;
+    },
+    apply: (data) => void (codeUrl = asText(data)),
+  });
+
+  /** Asks for the goods' code and draws the poster with it ("重新加载" after a lost reply). */
   async function get_code() {
-    const r = await ctx.api.get<unknown>('/home/goods/getQrcode', { id: state.id });
-    if (r.ok) {
-      await createCanvasImage(asText(r.data));
-      return;
-    }
-    // The client has shown the refusal's message; without a code there is no poster to make.
-    if (!r.transport) ctx.nav.navigateBack();
+    codeUrl = null;
+    await codeLoad.run();
+    if (codeUrl !== null) await createCanvasImage(codeUrl);
   }
 
   return {
     state,
+    /** The code's load: a loading sign until it is in, then the drawing's own indicator. */
+    status: codeLoad.status,
     onLoad(query) {
       state.id = q(query, 'id');
       const record = ctx.store.record(StoreKeys.commInfo) ?? {};

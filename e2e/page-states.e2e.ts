@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FaultMode } from '../server/faults';
+import { pages } from '../src/app/registry';
+import { emptyTextsOf } from '../src/components/emptyTexts';
+import { DEMO_TOKEN, useHarness } from './harness';
+
+const faults = new FaultMode();
+const h = useHarness({ faults });
+const member = { userinfo: { id: 1, user_nickname: '禾悦会员', avatar: '', mobile: '13800138000' } };
+
+/** Milliseconds added to every API reply: a phone network. */
+const LATENCY_MS = 800;
+/** When the screen is looked at, counted from the page's frame being drawn. */
+const LOOK_AT_MS = 300;
+
+/** The address a page is opened with where it shows a record of the demo data. */
+const QUERIES: Record<string, string> = {
+  'pages/index/commInfo/commInfo': '?id=10',
+  'pages/index/commInfo/comment': '?id=10',
+  'pages/index/commInfo/poster': '?id=10',
+  'pages/index/commList/commList': '?id=1',
+  'pages/index/region/region': '?pag=1&title=禾悦区',
+  'pages/index/abonus/namelist/namelist': '?id=1&id2=',
+  'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
+  'pages/index/abonus/rule/rule': '?i=1',
+};
+
+/** Anything that tells a member the page is working: the page-state piece, Vant's spinner or skeleton, the loading toast. */
+const LOADING_SIGN = '[data-load="waiting"], .van-loading, .van-skeleton';
+/** A figure that reads zero: "0", "0.00", "¥0.00", "0元". */
+const ZERO_FIGURE = /^[¥￥]?\s*0+(?:\.0+)?\s*(?:元|件)?$/;
+
+interface Look {
+  text: string;
+  zeroFigures: string[];
+  loadingSign: boolean;
+  /** API requests sent since opening, and how many of them had been answered when the screen was looked at. */
+  requests: number;
+  answeredBefore: boolean;
+}
+
+async function lookAtOpening(page: Page, path: string, sentFrom: number): Promise<Look> {
+  const frame = page.locator(`section.page-frame.is-active[data-page="${path}"]`);
+  await frame.waitFor({ state: 'attached' });
+  await page.waitForTimeout(LOOK_AT_MS);
+  const seen = await frame.evaluate((el, zero) => {
+    const figures = [...el.querySelectorAll<HTMLElement>('[data-figure]')].map((f) => f.innerText.trim());
+    return { text: el.innerText, figures, zeroFigures: figures.filter((f) => new RegExp(zero).test(f)) };
+  }, ZERO_FIGURE.source);
+  const loadingSign = (await frame.locator(LOADING_SIGN).count()) > 0 || (await page.locator('.van-toast--loading').isVisible());
+  const sent = faults.received.slice(sentFrom);
+  const firstAt = sent.length ? Math.min(...sent.map((r) => r.at)) : Date.now();
+  return { text: seen.text, zeroFigures: seen.zeroFigures, loadingSign, requests: sent.length, answeredBefore: Date.now() - firstAt >= LATENCY_MS };
+}
+
+/**
+ * Pages whose screens still say something before their replies (or show no sign of waiting): each
+ * is expected to fail here, and leaves this list in the change that makes it hold.
+ */
+const NOT_YET_HONEST = new Set([
+  'pages/my/my',
+  'pages/my/allorder/orderinfo/orderinfo',
+  'pages/my/collection/collection',
+  'pages/my/introduce/introduce',
+  'pages/my/novice/novice',
+  'pages/my/grade/grade',
+  'pages/my/shares/shares',
+  'pages/my/shares/list',
+  'pages/my/friends/friends',
+  'pages/my/friends/listInfo',
+  'pages/my/address/address',
+  'pages/my/shop/shopAdmin',
+  'pages/my/shop/list',
+  'pages/my/balance/mode',
+  'pages/my/service/service',
+  'pages/my/poster/poster',
+  'pages/my/logistics/logistics',
+  'pages/my/QA/QA',
+  'pages/my/AGrant/AGrant',
+  'pages/my/video/video',
+  'pages/my/notice/notice',
+  'pages/my/AGrant/list',
+]);
+
+describe('every page on a slow network, signed in as the demo member', () => {
+  for (const path of pages.map((p) => p.path)) {
+    (NOT_YET_HONEST.has(path) ? it.fails : it)(`${path} says nothing untrue before its replies and shows that it waits`, async () => {
+    faults.set([{ route: '* /**', latencyMs: LATENCY_MS }]);
+    const sentFrom = faults.received.length;
+    const { page, context } = await h.open(`#/${path}${QUERIES[path] ?? ''}`, { token: DEMO_TOKEN, store: member });
+    try {
+      const look = await lookAtOpening(page, path, sentFrom);
+      // Looked at too late (a machine under heavy load), the screen may rightly show the replies.
+      expect(look.answeredBefore, 'the screen was looked at after the first reply could have arrived').toBe(false);
+      for (const text of emptyTextsOf(path)) expect(look.text, `"${text}" before the reply`).not.toContain(text);
+      expect(look.zeroFigures, 'zero figures before the reply').toEqual([]);
+      if (look.requests > 0) expect(look.loadingSign, 'a loading sign while the page waits for data').toBe(true);
+    } finally {
+      await context.close();
+      faults.clear();
+    }
+    });
+  }
+});
+
+/** Pages whose first load can fail: the route that fails, and what shows once it loaded (a figure: once it has digits). */
+const RETRY_CASES: { path: string; query: string; route: string; ready: string; readyText?: RegExp }[] = [
+  { path: 'pages/index/commInfo/commInfo', query: '?id=10', route: 'GET /home/goods/details', ready: '.goods__title' },
+  { path: 'pages/my/allorder/allorder', query: '?status=', route: 'GET /home/order/list', ready: '.orders__card' },
+  { path: 'pages/my/balance/balance', query: '', route: 'GET /home/withdrawal/my_wallet', ready: '.wallet__total-num', readyText: /\d/ },
+];
+
+describe('a failed first load offers 重新加载', () => {
+  it.each(RETRY_CASES)('$path: one tap on 重新加载 shows the data once the fault is cleared', async ({ path, query, route, ready, readyText }) => {
+    faults.set([{ route, fault: 'reset' }]);
+    const { page, context } = await h.open(`#/${path}${query}`, { token: DEMO_TOKEN, store: member });
+    try {
+      const frame = page.locator(`section.page-frame.is-active[data-page="${path}"]`);
+      const retry = frame.getByRole('button', { name: '重新加载' });
+      await retry.waitFor();
+      expect(await frame.locator(ready).count()).toBe(0);
+      const failed = faults.count(route);
+      faults.set([]);
+      await retry.click();
+      await frame.locator(ready).filter({ hasText: readyText }).first().waitFor();
+      expect(faults.count(route)).toBe(failed + 1);
+      expect(await frame.getByRole('button', { name: '重新加载' }).count()).toBe(0);
+    } finally {
+      await context.close();
+      faults.clear();
+    }
+  });
+});
