@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FaultMode } from '../server/faults';
 import { pages } from '../src/app/registry';
@@ -26,7 +26,7 @@ const QUERIES: Record<string, string> = {
   'pages/index/abonus/rule/rule': '?i=1',
 };
 
-/** Anything that tells a member the page is working: the page-state piece, Vant's spinner or skeleton, the loading toast. */
+/** What tells a member the page is working: the page-state piece, Vant's spinner or skeleton (and the loading toast, the splash). */
 const LOADING_SIGN = '[data-load="waiting"], .van-loading, .van-skeleton';
 /** A figure that reads zero: "0", "0.00", "¥0.00", "0元". */
 const ZERO_FIGURE = /^[¥￥]?\s*0+(?:\.0+)?\s*(?:元|件)?$/;
@@ -40,18 +40,26 @@ interface Look {
   answeredBefore: boolean;
 }
 
+/** The screen 300 ms after the app opened at the page's address (the splash, while the app starts, is a loading sign too). */
 async function lookAtOpening(page: Page, path: string, sentFrom: number): Promise<Look> {
-  const frame = page.locator(`section.page-frame.is-active[data-page="${path}"]`);
-  await frame.waitFor({ state: 'attached' });
+  // The moment a member looks is the point of this check: a fixed time, well before any reply can come.
   await page.waitForTimeout(LOOK_AT_MS);
-  const seen = await frame.evaluate((el, zero) => {
-    const figures = [...el.querySelectorAll<HTMLElement>('[data-figure]')].map((f) => f.innerText.trim());
-    return { text: el.innerText, figures, zeroFigures: figures.filter((f) => new RegExp(zero).test(f)) };
-  }, ZERO_FIGURE.source);
-  const loadingSign = (await frame.locator(LOADING_SIGN).count()) > 0 || (await page.locator('.van-toast--loading').isVisible());
+  const seen = await page.evaluate(
+    ({ path, zero, sign }) => {
+      const frame = document.querySelector<HTMLElement>(`section.page-frame.is-active[data-page="${path}"]`);
+      const figures = frame ? [...frame.querySelectorAll<HTMLElement>('[data-figure]')].map((f) => f.innerText.trim()) : [];
+      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].some((t) => t.offsetParent !== null);
+      return {
+        text: frame?.innerText ?? '',
+        zeroFigures: figures.filter((f) => new RegExp(zero).test(f)),
+        loadingSign: !!document.getElementById('splash') || toast || !!frame?.querySelector(sign),
+      };
+    },
+    { path, zero: ZERO_FIGURE.source, sign: LOADING_SIGN },
+  );
   const sent = faults.received.slice(sentFrom);
   const firstAt = sent.length ? Math.min(...sent.map((r) => r.at)) : Date.now();
-  return { text: seen.text, zeroFigures: seen.zeroFigures, loadingSign, requests: sent.length, answeredBefore: Date.now() - firstAt >= LATENCY_MS };
+  return { ...seen, requests: sent.length, answeredBefore: Date.now() - firstAt >= LATENCY_MS };
 }
 
 /**
@@ -84,6 +92,12 @@ const NOT_YET_HONEST = new Set([
 ]);
 
 describe('every page on a slow network, signed in as the demo member', () => {
+  // The browser's first page pays for its start; the pages looked at do not.
+  beforeAll(async () => {
+    const { context } = await h.open('', { token: DEMO_TOKEN, store: member });
+    await context.close();
+  });
+
   for (const path of pages.map((p) => p.path)) {
     (NOT_YET_HONEST.has(path) ? it.fails : it)(`${path} says nothing untrue before its replies and shows that it waits`, async () => {
     faults.set([{ route: '* /**', latencyMs: LATENCY_MS }]);
