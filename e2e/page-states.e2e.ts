@@ -67,28 +67,7 @@ async function lookAtOpening(page: Page, path: string, sentFrom: number): Promis
  * is expected to fail here, and leaves this list in the change that makes it hold.
  */
 const NOT_YET_HONEST = new Set([
-  'pages/my/my',
-  'pages/my/allorder/orderinfo/orderinfo',
-  'pages/my/collection/collection',
-  'pages/my/introduce/introduce',
-  'pages/my/novice/novice',
-  'pages/my/grade/grade',
-  'pages/my/shares/shares',
-  'pages/my/shares/list',
-  'pages/my/friends/friends',
-  'pages/my/friends/listInfo',
-  'pages/my/address/address',
-  'pages/my/shop/shopAdmin',
-  'pages/my/shop/list',
   'pages/my/balance/mode',
-  'pages/my/service/service',
-  'pages/my/poster/poster',
-  'pages/my/logistics/logistics',
-  'pages/my/QA/QA',
-  'pages/my/AGrant/AGrant',
-  'pages/my/video/video',
-  'pages/my/notice/notice',
-  'pages/my/AGrant/list',
 ]);
 
 describe('every page on a slow network, signed in as the demo member', () => {
