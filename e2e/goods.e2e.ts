@@ -100,4 +100,26 @@ describe('goods detail in the browser', () => {
     await page.waitForFunction(() => document.querySelectorAll('.page-frame.is-active .comments__item').length === 18);
     await context.close();
   });
+
+  it('the back key closes a full-screen comment picture, then the option sheet, and only then leaves the goods', async () => {
+    const { page, context } = await h.open('#/pages/index/commInfo/commInfo?id=10', { token: DEMO_TOKEN, store: member });
+    const detail = topPage(page);
+    await detail.locator('.goods__title').waitFor();
+    // The wine's newest comment carries pictures.
+    await detail.locator('.goods__thumbs img').first().click();
+    const preview = page.locator('.van-image-preview');
+    await preview.waitFor();
+    await page.goBack();
+    await preview.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).hash).toBe('#/pages/index/commInfo/commInfo?id=10');
+    await detail.locator('.goods__choose').click();
+    const sheet = detail.locator('.sheet');
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).hash).toBe('#/pages/index/commInfo/commInfo?id=10');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await context.close();
+  });
 });
