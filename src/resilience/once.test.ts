@@ -126,3 +126,26 @@ describe('after a payment the server’s order status is the answer', () => {
     }
   });
 });
+
+describe('a reply to a session that is over writes nothing', () => {
+  const road = roads.find((r) => r.name === 'mine tab profile')!;
+
+  it.each([
+    ['退出登录', undefined],
+    ['another member signing in', { token: 'tok-9', userinfo: { id: 9, mobile: '13900009999' } }],
+  ])('the mine tab’s profile reply landing after %s leaves the store as it is', async (_case, next) => {
+    const h = await onRoad(road);
+    h.http.hold(road.route);
+    h.page().onShow?.();
+    await h.flush();
+    await h.open('/pages/my/set/set');
+    h.page().sign_out();
+    if (next) for (const [k, v] of Object.entries(next)) h.kv.set(k, v);
+    const after = JSON.parse(JSON.stringify(h.kv.snapshot()));
+    h.http.held.forEach((r) => r.release());
+    await h.flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.kv.snapshot()).toEqual(after);
+    expect(h.errors).toEqual([]);
+  });
+});
