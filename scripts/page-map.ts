@@ -180,7 +180,8 @@ function readTs(file: string, page: string, facts: Facts, uses?: string): void {
     const text = literalText(node);
     if (text !== null) {
       if (API_PATH.test(text)) facts.api.add(`${apiMethod(node, sf)} ${text.replace(/\?.*$/, '')}`);
-      else if (!inShareSpot(node)) {
+      // A page path as a table's key (`{ 'pages/my/my': […] }`) names a page, it does not open one.
+      else if (!inShareSpot(node) && !(ts.isPropertyAssignment(node.parent) && node.parent.name === node)) {
         let how = 'navigateTo';
         let inCall = false;
         for (let n: ts.Node | undefined = node.parent; n; n = n.parent) {
