@@ -169,3 +169,51 @@ describe('list paging state', () => {
     expect(phases(pager)).toEqual({ phase: 'ready', footer: 'done' });
   });
 });
+
+describe('list refresh (a page shown again)', () => {
+  /** Two pages loaded: 1, 2 then 3. */
+  async function loaded() {
+    const s = setup();
+    s.host.http.on('GET /list', (r) => ({ code: 0, data: r.params.page === '1' ? [1, 2] : r.params.page === '2' ? [3] : [] }));
+    await s.pager.next();
+    await s.pager.next();
+    return s;
+  }
+
+  it.each([
+    ['page 1 replaces the list and the paging starts over', { code: 0, data: [9] }, [9], 2, 'ready'],
+    ['an empty page 1 empties it', { code: 0, data: [] }, [], 2, 'empty'],
+    ['a refusal keeps what was shown', { code: 1, msg: '稍后再试' }, [1, 2, 3], 3, 'ready'],
+    ['no reply keeps what was shown', { fail: 'offline' }, [1, 2, 3], 3, 'ready'],
+  ] satisfies [string, ScriptedReply, number[], number, string][])('keeps the list shown while it runs; %s', async (_, reply, list, page, phase) => {
+    const { host, state, pager } = await loaded();
+    host.http.on('GET /list', reply).hold('GET /list');
+    const refresh = pager.refresh();
+    expect([state.list, pager.status.phase]).toEqual([[1, 2, 3], 'ready']);
+    expect(host.http.held[0].request.params.page).toBe('1');
+    host.http.held[0].release();
+    await refresh;
+    expect([state.list, state.page, pager.status.phase]).toEqual([list, page, phase]);
+  });
+
+  it('supersedes a further page on its way, and before anything was shown it simply reloads', async () => {
+    const { host, state, pager } = await loaded();
+    host.http.hold('GET /list');
+    void pager.next();
+    const refresh = pager.refresh();
+    const [further, first] = host.http.held;
+    first.release({ code: 0, data: [7] });
+    await refresh;
+    further.release({ code: 0, data: [8] });
+    await host.flush();
+    expect(state.list).toEqual([7]);
+
+    const fresh = setup();
+    fresh.host.http.on('GET /list', { code: 0, data: [1] }).hold('GET /list');
+    const reload = fresh.pager.refresh();
+    expect(fresh.pager.status.phase).toBe('waiting');
+    fresh.host.http.held[0].release();
+    await reload;
+    expect(fresh.state.list).toEqual([1]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { ApiReply } from './envelope';
-import { loadStatus, type LoadStatus } from './load';
+import { loadStatus, settled, type LoadStatus } from './load';
 
 export interface PagerOptions<S extends object, T> {
   /** The page state that holds the list and the next page number. */
@@ -58,14 +58,32 @@ export class ListPager<S extends object, T = unknown> {
   /** Asks for the next page, unless one is already on its way. */
   next(): Promise<void> {
     if (this.inFlight) return this.inFlight;
-    const generation = this.generation;
     const fields = this.options.state as Record<string, unknown>;
     const page = Number(fields[this.pageField]) || 1;
     const status = this.status;
-    const first = status.phase !== 'ready' && status.phase !== 'empty';
+    const first = !settled(status);
     // After "没有更多了" a further request still goes out (the convention asks again), quietly.
     if (first) status.phase = 'waiting';
     else if (status.footer !== 'done') status.footer = 'loading';
+    return this.load(page, first, false);
+  }
+
+  /**
+   * Starts again from page 1 while the list shown stays (a page shown again): page 1's reply
+   * replaces it, a failed refresh keeps it. Before anything was shown it is `reload`.
+   */
+  refresh(): Promise<void> {
+    if (!settled(this.status)) return this.reload();
+    this.generation++;
+    this.inFlight = null;
+    this.status.footer = 'none';
+    return this.load(1, false, true);
+  }
+
+  private load(page: number, first: boolean, replace: boolean): Promise<void> {
+    const generation = this.generation;
+    const fields = this.options.state as Record<string, unknown>;
+    const status = this.status;
     const run = (async () => {
       const reply = await this.options.fetch(page);
       if (generation !== this.generation) return;
@@ -73,6 +91,10 @@ export class ListPager<S extends object, T = unknown> {
         if (first) status.phase = 'failed';
         status.footer = 'none';
         return;
+      }
+      if (replace) {
+        fields[this.listField] = [];
+        fields[this.pageField] = 1;
       }
       const list = Array.isArray(fields[this.listField]) ? (fields[this.listField] as T[]) : [];
       if (this.options.accept?.(reply.data, page) === false) {

@@ -64,7 +64,8 @@ export default definePage((ctx) => {
     },
 
     onShow() {
-      void pager.reload();
+      // Coming back from the form: the addresses shown stay until the fresh page 1 replaces them.
+      void pager.refresh();
     },
 
     get_list: () => pager.next(),
@@ -96,7 +97,9 @@ export default definePage((ctx) => {
       });
       if (!reply?.ok) return;
       ctx.ui.toast({ title: '操作成功！', icon: 'none' });
-      await pager.reload();
+      // The deleted address goes at once; the fresh page 1 then replaces the rest.
+      state.list = state.list.filter((a) => String(a.id) !== String(id));
+      await pager.refresh();
     },
 
     go_add(id?: number | string) {

@@ -303,6 +303,17 @@ describe('what the list shows while it waits', () => {
     expect(h.page().status.phase).toBe('empty');
   });
 
+  it('coming back keeps the orders shown until the fresh first page replaces them', async () => {
+    const h = await host().open(PATH);
+    await h.open('/pages/my/allorder/orderinfo/orderinfo?id=1');
+    h.http.on('GET /home/order/list', byTab({ 0: [order(2, 2)] })).hold('GET /home/order/list');
+    await h.back();
+    expect([h.page().status.phase, h.page().state.list.length]).toEqual(['ready', 2]);
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().state.list.map((o: { id: number }) => o.id)).toEqual([2]);
+  });
+
   it('a failed first page offers "重新加载", which loads the same tab from page 1', async () => {
     const h = await host({ routes: { 'GET /home/order/list': { fail: 'offline' } } }).open(PATH + '?status=3');
     expect(h.page().status.phase).toBe('failed');

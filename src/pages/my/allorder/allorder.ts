@@ -171,7 +171,8 @@ export default definePage((ctx) => {
       state.currentIndex = tabOf(q(query, 'status'));
     },
     onShow() {
-      void pager.reload();
+      // Coming back (from a payment, a review, the detail): the orders shown stay until the fresh page 1 replaces them.
+      void pager.refresh();
     },
     onReachBottom() {
       void pager.next();

@@ -66,7 +66,7 @@ export default definePage((ctx) => {
       void get_wallet();
       if (mayHaveWithdrawn) {
         mayHaveWithdrawn = false;
-        void pager.reload();
+        void pager.refresh();
       }
     },
     onReachBottom() {
