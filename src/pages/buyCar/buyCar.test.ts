@@ -319,3 +319,45 @@ describe('checkout', () => {
     expect({ ...h.top?.query }).toEqual({ id: '101' });
   });
 });
+
+describe('cart load and busy buttons', () => {
+  it.each([
+    ['rows', cartReply([row(1, '19.90', 3)], 3, '59.70'), 'ready'],
+    ['no rows', cartReply([]), 'empty'],
+    ['no reply', { fail: 'offline' }, 'failed'],
+  ] satisfies [string, Responder, string][])('waits for its reply, then %s makes it %s', async (_, reply, phase) => {
+    const h = createMemoryHost({ store: { token: 't' }, routes: { 'GET /home/cart': reply } });
+    h.http.hold('GET /home/cart');
+    await h.launch(`/${CART}`);
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().status.phase).toBe(phase);
+  });
+
+  it('重新加载 after a failed load shows the cart', async () => {
+    const h = await cart([row(1, '19.90', 3)], { 'GET /home/cart': { fail: 'offline' } });
+    h.http.on('GET /home/cart', cartReply([row(1, '19.90', 3)], 3, '59.70'));
+    await h.page().getList();
+    expect({ phase: h.page().status.phase, rows: counts(h) }).toEqual({ phase: 'ready', rows: [3] });
+  });
+
+  it.each([
+    ['buyComm', 'POST /home/order/create', { code: 0, data: { goodsList: [] } }],
+    ['buyComm', 'POST /home/order/create', { code: 1, msg: '库存不足' }],
+    ['buyComm', 'POST /home/order/create', { fail: 'offline' }],
+    ['del_comm', 'GET /home/cart/delete', { code: 0, data: null }],
+    ['del_comm', 'GET /home/cart/delete', { code: 1, msg: '删除失败' }],
+    ['del_comm', 'GET /home/cart/delete', { fail: 'offline' }],
+  ] satisfies ['buyComm' | 'del_comm', string, Responder][])('%s is busy while %s is awaited and comes back after %j', async (action, route, reply) => {
+    const h = await cart();
+    h.http.on(route, reply).hold(route);
+    const run = h.page()[action]();
+    expect(h.page().busy.is(action)).toBe(true);
+    await h.flush();
+    h.http.held[0].release();
+    await run;
+    await h.flush();
+    expect(h.page().busy.is(action)).toBe(false);
+  });
+});

@@ -81,6 +81,28 @@ describe('order confirmation on load and show', () => {
     expect(h.page().state.stat).toBe(true);
   });
 
+  it('offers neither 添加地址 nor payment until the address reply is in; a lost reply can be loaded again', async () => {
+    const h = await order({ routes: { 'GET /home/user_address/default': { fail: 'offline' } } });
+    expect(h.page().addressStatus.phase).toBe('failed');
+    await h.page().go_status();
+    expect(submits(h)).toHaveLength(0);
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain('请添加地址！');
+    h.http.on('GET /home/user_address/default', { code: 0, data: home }).hold('GET /home/user_address/default');
+    const again = h.page().getAddress();
+    expect(h.page().addressStatus.phase).toBe('waiting');
+    h.http.held[0].release();
+    await again;
+    expect({ phase: h.page().addressStatus.phase, id: h.page().state.address.id }).toEqual({ phase: 'ready', id: 4 });
+  });
+
+  it.each([
+    ['empty data', { code: 0, data: null }],
+    ['a refusal', { code: 1, msg: '暂无默认地址' }],
+  ])('with %s the address load says there is none', async (_case, reply) => {
+    const h = await order({ routes: { 'GET /home/user_address/default': reply } });
+    expect(h.page().addressStatus.phase).toBe('empty');
+  });
+
   it('a deleted default address disappears when the page shows again', async () => {
     const h = await order();
     await h.open('/pages/my/address/address');
