@@ -17,7 +17,13 @@ export interface Harness {
    */
   open(
     hash?: string,
-    options?: { token?: string; store?: Record<string, unknown>; rawStore?: Record<string, string> },
+    options?: {
+      token?: string;
+      store?: Record<string, unknown>;
+      rawStore?: Record<string, string>;
+      /** Runs in the page before any of the app's scripts (to take a browser feature away, say). */
+      initScript?: string;
+    },
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
@@ -35,7 +41,7 @@ export function useHarness(options: ServerOptions = {}): Harness {
     const port = typeof address === 'object' && address ? address.port : 0;
     h.baseUrl = `http://127.0.0.1:${port}/`;
     h.browser = await launchChromium();
-    h.open = async (hash = '', { token, store = {}, rawStore = {} } = {}) => {
+    h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript } = {}) => {
       const context = await h.browser.newContext(phoneViewport);
       context.setDefaultTimeout(8000);
       const initial = { ...Object.fromEntries(Object.entries({ ...store, ...(token ? { token } : {}) }).map(([k, v]) => [k, JSON.stringify(v)])), ...rawStore };
@@ -44,6 +50,7 @@ export function useHarness(options: ServerOptions = {}): Harness {
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, initial);
+      if (initScript) await context.addInitScript({ content: initScript });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));

@@ -439,14 +439,26 @@ const hostileRichText: Array<[string, string]> = [
   ['deeply nested markup', `${'<div>'.repeat(3000)}深层${'</div>'.repeat(3000)}`],
 ];
 
-describe('hostile rich text through the goods detail in the browser', () => {
+// Both roads into the page: the browser's own HTML Sanitizer API, and DOMPurify where a browser has none.
+const sanitizers: Array<[string, string | undefined]> = [
+  ["the browser's sanitizer", undefined],
+  ['DOMPurify (no Sanitizer API)', 'delete Element.prototype.setHTML;'],
+];
+
+describe.each(sanitizers)('hostile rich text through the goods detail in the browser, %s', (_road, initScript) => {
+  it('the road under test is the one taken', async () => {
+    const { page, context } = await h.open('', { initScript });
+    expect(await page.evaluate(() => typeof (Element.prototype as { setHTML?: unknown }).setHTML)).toBe(initScript ? 'undefined' : 'function');
+    await context.close();
+  });
+
   it.each(hostileRichText)('%s runs nothing, stays inside its box and keeps the legitimate content', async (_name, hostile) => {
     const goods = h.server.shop.db.goods.find((g) => g.id === 1)!;
     const original = goods.content;
     // Unclosed hostile markup may swallow what follows it, so the legitimate content comes first.
     goods.content = `<p class="legit">正文保留</p><p><img class="legit-pic" src="/APP/demo/goods-01.png"></p>${hostile}`;
     try {
-      const { page, context, errors } = await h.open('#/pages/index/commInfo/commInfo?id=1', { token: DEMO_TOKEN });
+      const { page, context, errors } = await h.open('#/pages/index/commInfo/commInfo?id=1', { token: DEMO_TOKEN, initScript });
       const origin = new URL(h.baseUrl).origin;
       const box = topPage(page).locator('.rich-text');
       await box.locator('.legit').waitFor();

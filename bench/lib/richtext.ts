@@ -7,7 +7,7 @@ import { missingFigure, type Figure } from './report';
 
 const MB = 1024 * 1024;
 
-/** Bundles src/lib/richtext.ts as one classic script that sets `window.__richtext`. */
+/** Bundles the rich-text drawing (bench/lib/richtext-entry.ts) as one classic script that sets `window.__richtext`. */
 async function bundleRichText(root: string, outDir: string): Promise<string> {
   await build({
     root,
@@ -17,7 +17,7 @@ async function bundleRichText(root: string, outDir: string): Promise<string> {
       outDir,
       emptyOutDir: true,
       minify: true,
-      lib: { entry: join(root, 'src/lib/richtext.ts'), formats: ['iife'], name: '__richtext', fileName: () => 'richtext.js' },
+      lib: { entry: join(root, 'bench/lib/richtext-entry.ts'), formats: ['iife'], name: '__richtext', fileName: () => 'richtext.js' },
     },
   });
   return readFileSync(join(outDir, 'richtext.js'), 'utf8');
@@ -44,15 +44,27 @@ function description(bytes: number): string {
   return parts.join('');
 }
 
-/** The goods description's adjustments and sanitizing, timed in the browser on 1 MB and on 10 MB. */
+interface RichTextLib {
+  drawGoodsDescription(el: Element, html: string): void;
+  drawWithDomPurify(el: Element, html: string): void;
+  hasBrowserSanitizer(): boolean;
+}
+
+/**
+ * The goods description as the page pays for it, timed in the browser on 1 MB and on 10 MB: cleaned,
+ * sanitized and put into an element of the page (parsing included), through the browser's sanitizer where
+ * it has one; the same through DOMPurify for comparison, and whether the two leave the same markup.
+ */
 export async function richTextFigures(
   browser: Browser,
   root: string,
   outDir: string,
   o: { runs: number; available: boolean; log: (s: string) => void },
 ): Promise<Figure[]> {
-  const one = 'rich text of 1 MB adjusted and sanitized, 1×';
+  const one = 'rich text of 1 MB drawn (cleaned, sanitized, parsed), 1×';
   const scale = 'rich text: 10 MB time / 1 MB time';
+  const fallback = 'rich text of 1 MB drawn through DOMPurify, 1×';
+  const same = "browser sanitizer's markup equals DOMPurify's (1 MB)";
   if (!o.available) {
     return [missingFigure('richtext-1mb', one, '< 100 ms', 'n/a (src/lib/richtext.ts missing)'), missingFigure('richtext-scale', scale, '≤ 12×', 'n/a (src/lib/richtext.ts missing)')];
   }
@@ -61,32 +73,52 @@ export async function richTextFigures(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.setContent('<!doctype html><html><body><div id="box"></div></body></html>');
     await page.addScriptTag({ content: script });
-    const time = async (html: string, runs: number) => {
+    const time = async (html: string, runs: number, how: 'drawGoodsDescription' | 'drawWithDomPurify') => {
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
         times.push(
-          await page.evaluate((input) => {
-            const lib = (window as unknown as { __richtext: { formatGoodsRichText(h: string): string } }).__richtext;
-            const start = performance.now();
-            const out = lib.formatGoodsRichText(input);
-            const spent = performance.now() - start;
-            if (!out.includes('<img') || /\son\w+=|<script|javascript:/i.test(out)) throw new Error('rich text came out wrong');
-            return spent;
-          }, html),
+          await page.evaluate(
+            ([input, name]) => {
+              const lib = (window as unknown as { __richtext: RichTextLib }).__richtext;
+              const box = document.getElementById('box')!;
+              box.textContent = '';
+              const start = performance.now();
+              lib[name](box, input);
+              const spent = performance.now() - start;
+              const out = box.innerHTML;
+              if (!out.includes('<img') || /\son\w+=|<script|javascript:/i.test(out)) throw new Error('rich text came out wrong');
+              return spent;
+            },
+            [html, how] as const,
+          ),
         );
       }
       return median(times);
     };
+    const markupOf = (html: string, how: 'drawGoodsDescription' | 'drawWithDomPurify') =>
+      page.evaluate(
+        ([input, name]) => {
+          const box = document.getElementById('box')!;
+          (window as unknown as { __richtext: RichTextLib }).__richtext[name](box, input);
+          return box.innerHTML;
+        },
+        [html, how] as const,
+      );
+    const native = await page.evaluate(() => (window as unknown as { __richtext: RichTextLib }).__richtext.hasBrowserSanitizer());
     const small = description(MB);
     const large = description(10 * MB);
-    await time(small, 1); // the first run compiles the code
-    const t1 = await time(small, Math.max(o.runs, 3));
-    const t10 = await time(large, Math.max(Math.ceil(o.runs / 2), 3));
+    await time(small, 1, 'drawGoodsDescription'); // the first run compiles the code
+    const t1 = await time(small, Math.max(o.runs, 3), 'drawGoodsDescription');
+    const t10 = await time(large, Math.max(Math.ceil(o.runs / 2), 3), 'drawGoodsDescription');
+    const tPurify = await time(small, 3, 'drawWithDomPurify');
+    const equal = (await markupOf(small, 'drawGoodsDescription')) === (await markupOf(small, 'drawWithDomPurify'));
     return [
-      { key: 'richtext-1mb', name: one, unit: 'ms', ours: t1, budget: '< 100 ms', ok: (v) => v < 100 },
+      { key: 'richtext-1mb', name: one, unit: 'ms', ours: t1, note: native ? 'HTML Sanitizer API' : 'DOMPurify: no Sanitizer API', budget: '< 100 ms', ok: (v) => v < 100 },
       { key: 'richtext-scale', name: scale, unit: '×', ours: t10 / t1, note: `${Math.round(t10)} ms`, budget: '≤ 12×', ok: (v) => v <= 12 },
+      { key: 'richtext-1mb-purify', name: fallback, unit: 'ms', ours: tPurify, budget: '—' },
+      { key: 'richtext-same', name: same, unit: '', ours: equal ? 1 : 0, note: equal ? 'identical' : 'differs', budget: 'identical', ok: (v) => v === 1 },
     ];
   } finally {
     await context.close();

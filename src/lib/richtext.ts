@@ -96,7 +96,8 @@ export function useSanitizerWindow(win: PurifierWindow): void {
   purifier = createDOMPurify(win);
 }
 
-const FORBIDDEN_TAGS = ['style', 'form', 'input', 'textarea', 'select', 'button'];
+/** Removed beside DOMPurify's defaults: style sheets and form controls. */
+export const FORBIDDEN_TAGS: readonly string[] = ['style', 'form', 'input', 'textarea', 'select', 'button'];
 
 function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
@@ -106,7 +107,7 @@ function escapeHtml(text: string): string {
 export function sanitizeHtml(html: string): string {
   if (!purifier || !purifier.isSupported) purifier = createDOMPurify();
   if (!purifier.isSupported) return escapeHtml(html);
-  const clean = purifier.sanitize(html, { FORBID_TAGS: FORBIDDEN_TAGS });
+  const clean = purifier.sanitize(html, { FORBID_TAGS: [...FORBIDDEN_TAGS] });
   rememberSanitized(clean);
   return clean;
 }
@@ -144,7 +145,16 @@ function textOf(html: unknown): string {
  * the fitting style; then design units are converted and the result sanitized.
  */
 export function formatGoodsRichText(html: unknown): string {
-  return sanitizeHtml(convertRpx(fitPictures(textOf(html))));
+  return sanitizeHtml(adjustGoodsRichText(html));
+}
+
+/**
+ * The goods description's clean-up without the sanitizing: only for the rich-text view, which
+ * sanitizes whatever it is given on the way into the page (with the browser's own sanitizer where
+ * there is one, so the description is parsed once instead of three times).
+ */
+export function adjustGoodsRichText(html: unknown): string {
+  return convertRpx(fitPictures(textOf(html)));
 }
 
 /**

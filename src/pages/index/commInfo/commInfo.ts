@@ -9,7 +9,7 @@ import { definePage } from '../../../app/page';
 import { isOrderPreview } from '../../../app/replies';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
-import { formatGoodsRichText } from '../../../lib/richtext';
+import { adjustGoodsRichText } from '../../../lib/richtext';
 import { asId, asList, asRecord, asText, type Rec } from '../../../lib/shape';
 
 export interface SpecItem {
@@ -116,13 +116,14 @@ export function matchOption(spec: SpecGroup[], options: GoodsOption[], previous:
 
 /** The goods detail: pictures, prices, options, the newest comment and the description. */
 export default definePage((ctx) => {
-  // The description as it came; it is cleaned and sanitized when first read (it sits below the first
-  // screen, so the view reads it after the first screen is drawn and the reply's handling stays short).
+  // The description as it came; it is cleaned when first read (it sits below the first screen, so the
+  // view reads it after the first screen is drawn and the reply's handling stays short). The rich-text
+  // view sanitizes it on its way into the page.
   const description = shallowRef('');
   const state = reactive({
     id: '',
     info: {} as Partial<GoodsDetail>,
-    content: computed(() => formatGoodsRichText(description.value)),
+    content: computed(() => adjustGoodsRichText(description.value)),
     customer_tel: '',
     spec: [] as SpecGroup[],
     comments: [] as GoodsComment[],
