@@ -15,7 +15,9 @@ import { launchChromium } from '../e2e/browser';
 import { buildBoth, measureSizes } from './lib/build';
 import { changesSince, guarded, missingFigure, renderTable, saveRun, verdictOf, type Figure } from './lib/report';
 import { serveApp, serveFloor } from './lib/servers';
-import { appStartup, DETAIL_PAGE, floorStartup, medianOf, type StartupRun } from './lib/startup';
+import { appStartup, DETAIL_PAGE, floorStartup, medianOf, secondVisit, type SecondVisit, type StartupRun } from './lib/startup';
+import { lighthouseMedians, lighthouseRun, type LighthouseRun } from './lib/lighthouse';
+import { DEMO_TOKEN } from '../server/seed';
 import { ZONE_PAGE, zoneListFigures } from './lib/zone';
 import { heapFigures } from './lib/heap';
 import { richTextFigures } from './lib/richtext';
@@ -52,8 +54,8 @@ async function main() {
     const hasDetail = has(`src/${DETAIL_PAGE}.vue`);
     const app4: StartupRun[] = [];
     const app1: StartupRun[] = [];
-    const floor4: number[] = [];
-    const floor1: number[] = [];
+    const floor4: Awaited<ReturnType<typeof floorStartup>>[] = [];
+    const floor1: Awaited<ReturnType<typeof floorStartup>>[] = [];
     for (let i = 0; i < RUNS; i++) {
       log(`cold start ${i + 1}/${RUNS}`);
       // Interleaved, so a drift of the machine touches both sides alike.
@@ -62,7 +64,14 @@ async function main() {
       app1.push(await appStartup(browser, slow.url, 1, false));
       floor1.push(await floorStartup(browser, floorServer.url, 1));
     }
+    const second: SecondVisit[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`second visit ${i + 1}/${RUNS}`);
+      second.push(await secondVisit(browser, slow.url, THROTTLE));
+    }
     const fcpRatio = 1.25;
+    const lcpRatio = 1.5;
+    const floorLcp4 = medianOf(floor4, (r) => r.lcp);
     const goodsBudget = LATENCY + 100;
     const detailBudget = LATENCY + 100;
     const largest = (s: typeof ours) => (s.chunks[0]?.gzip ?? 0) / KB;
@@ -79,8 +88,8 @@ async function main() {
         unit: 'KB',
         ours: ours.firstScreenJs / KB,
         floor: floor.firstScreenJs / KB,
-        budget: '≤ 1.5× floor and < 60 KB',
-        ok: (v, r) => v < 60 && r !== null && r <= 1.5,
+        budget: '≤ 1.2× floor',
+        ok: (_v, r) => r !== null && r <= 1.2,
       },
       { key: 'entry-js-alone', name: 'entry script and its static imports (gzip)', unit: 'KB', ours: ours.entryJs / KB, floor: floor.entryJs / KB, budget: '—' },
       {
@@ -116,11 +125,54 @@ async function main() {
         name: `first contentful paint, ${THROTTLE}× CPU, API +${LATENCY} ms`,
         unit: 'ms',
         ours: medianOf(app4, (r) => r.fcp),
-        floor: median(floor4),
+        floor: medianOf(floor4, (r) => r.fcp),
         budget: `≤ ${fcpRatio}× floor`,
         ok: (_v, r) => r !== null && r <= fcpRatio,
       },
-      { key: 'fcp', name: 'first contentful paint, 1× CPU', unit: 'ms', ours: medianOf(app1, (r) => r.fcp), floor: median(floor1), budget: '—' },
+      { key: 'fcp', name: 'first contentful paint, 1× CPU', unit: 'ms', ours: medianOf(app1, (r) => r.fcp), floor: medianOf(floor1, (r) => r.fcp), budget: '—' },
+      {
+        key: 'lcp-throttled',
+        name: `largest contentful paint, ${THROTTLE}× CPU, API +${LATENCY} ms`,
+        unit: 'ms',
+        ours: medianOf(app4, (r) => r.lcp),
+        floor: floorLcp4,
+        note: spread(app4.map((r) => r.lcp)),
+        budget: `≤ ${lcpRatio}× floor`,
+        ok: (_v, r) => r !== null && r <= lcpRatio,
+      },
+      {
+        key: 'blocking-after-paint',
+        name: `main-thread blocking after first paint, ${THROTTLE}×`,
+        unit: 'ms',
+        ours: medianOf(app4, (r) => r.blockingAfterPaint),
+        floor: medianOf(floor4, (r) => r.blockingAfterPaint),
+        budget: '≤ 50 ms',
+        ok: (v) => v <= 50,
+      },
+      {
+        key: 'second-visit-shell',
+        name: 'second visit: own files fetched from the network',
+        unit: '',
+        ours: medianOf(second, (r) => r.shellFromNetwork),
+        budget: '0 (shell from the service worker)',
+        ok: (v) => v === 0,
+      },
+      {
+        key: 'second-visit-fcp',
+        name: `second visit: first contentful paint, ${THROTTLE}×`,
+        unit: 'ms',
+        ours: medianOf(second, (r) => r.fcp),
+        budget: '—',
+      },
+      {
+        key: 'second-visit-lcp',
+        name: `second visit: largest contentful paint, ${THROTTLE}×`,
+        unit: 'ms',
+        ours: medianOf(second, (r) => r.lcp),
+        floor: floorLcp4,
+        budget: "≤ the floor's cold LCP",
+        ok: (_v, r) => r !== null && r <= 1,
+      },
       {
         key: 'goods-after-script',
         name: `recommended goods drawn after the script ran, ${THROTTLE}×`,
@@ -168,6 +220,7 @@ async function main() {
         : missingFigure('detail-open', `goods detail drawn after a tap on home, ${THROTTLE}×`, `≤ 1 round trip + 100 ms (${detailBudget} ms)`),
     );
 
+    figures.push(...(await guarded('Lighthouse', () => lighthouseFigures(slow.url, floorServer.url), log)));
     // One part that breaks down (a page that fails in the browser) fails its row; the others still run.
     figures.push(...(await guarded('zone list', () => zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has(`src/${ZONE_PAGE}.vue`), log }), log)));
     figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
@@ -199,8 +252,38 @@ async function main() {
   if (failed) process.exitCode = 1;
 }
 
-function median(values: number[]) {
-  return medianOf(values, (v) => v);
+/** "lowest–highest" of a figure's runs, for the spread beside a median. */
+function spread(values: number[]): string {
+  const ok = values.filter((v) => Number.isFinite(v));
+  return ok.length ? `${Math.round(Math.min(...ok))}–${Math.round(Math.max(...ok))}` : '';
+}
+
+/**
+ * Lighthouse mobile (its default, simulated throttling) on the home screen signed out and signed in, and
+ * on the floor app, interleaved. Lighthouse runs one page at a time in a browser of its own.
+ */
+async function lighthouseFigures(appUrl: string, floorUrl: string): Promise<Figure[]> {
+  const runs = Math.max(1, env('BENCH_LIGHTHOUSE_RUNS', 3));
+  const out: LighthouseRun[] = [];
+  const signedIn: LighthouseRun[] = [];
+  const floorRuns: LighthouseRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    log(`Lighthouse ${i + 1}/${runs}`);
+    out.push(await lighthouseRun(appUrl));
+    signedIn.push(await lighthouseRun(appUrl, { token: DEMO_TOKEN }));
+    floorRuns.push(await lighthouseRun(floorUrl));
+  }
+  const floor = lighthouseMedians(floorRuns);
+  return [out, signedIn].flatMap((runsOf, n): Figure[] => {
+    const who = n === 0 ? 'signed out' : 'signed in';
+    const m = lighthouseMedians(runsOf);
+    return [
+      { key: `lh-score-${n ? 'in' : 'out'}`, name: `Lighthouse mobile performance, home ${who}`, unit: '', ours: m.score, floor: floor.score, note: m.scores.join(' '), budget: '≥ 95', ok: (v) => v >= 95 },
+      { key: `lh-lcp-${n ? 'in' : 'out'}`, name: `Lighthouse LCP, home ${who}`, unit: 'ms', ours: m.lcp, floor: floor.lcp, note: m.lcps.join(' '), budget: '≤ 2500 ms', ok: (v) => v <= 2500 },
+      { key: `lh-fcp-${n ? 'in' : 'out'}`, name: `Lighthouse FCP, home ${who}`, unit: 'ms', ours: m.fcp, floor: floor.fcp, budget: '—' },
+      { key: `lh-tbt-${n ? 'in' : 'out'}`, name: `Lighthouse TBT, home ${who}`, unit: 'ms', ours: m.tbt, floor: floor.tbt, budget: '—' },
+    ];
+  });
 }
 
 main().catch((e) => {

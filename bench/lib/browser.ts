@@ -200,6 +200,29 @@ export async function waitForTimes(opened: Opened, names: string[], timeout = 20
   return opened.times();
 }
 
+/**
+ * Once the page is quiet: its largest contentful paint, and the main thread's blocking time after the
+ * first contentful paint (every long task's time beyond 50 ms, as Lighthouse counts it), both in ms.
+ */
+export async function paintFigures(page: Page): Promise<{ lcp: number; blockingAfterPaint: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ lcp: number; blockingAfterPaint: number }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+        let lcp = NaN;
+        let blocking = 0;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) lcp = e.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.startTime >= fcp) blocking += Math.max(0, e.duration - 50);
+        }).observe({ type: 'longtask', buffered: true });
+        // The buffered entries are delivered in a task of their own.
+        setTimeout(() => resolve({ lcp, blockingAfterPaint: blocking }), 50);
+      }),
+  );
+}
+
 /** First contentful paint, in milliseconds since navigation start. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 50 });

@@ -1,12 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { DEMO_TOKEN } from '../../server/seed';
-import { firstContentfulPaint, median, openCold, waitForTimes, type Opened } from './browser';
+import { firstContentfulPaint, median, openCold, paintFigures, waitForTimes, type Opened } from './browser';
 
 export const HOME_GOODS = '[data-goods-id]';
 export const DETAIL_PAGE = 'pages/index/commInfo/commInfo';
 
 export interface StartupRun {
   fcp: number;
+  /** Largest contentful paint (the first carousel picture). */
+  lcp: number;
+  /** Main-thread blocking after the first contentful paint, until the page is quiet. */
+  blockingAfterPaint: number;
   /** Recommended goods drawn, after the entry script had run. */
   goodsAfterScript: number;
   /** Start of the ranking request minus start of the home data request. */
@@ -56,8 +60,10 @@ export async function appStartup(browser: Browser, url: string, throttle: number
     const [home, rank] = await requestStarts(opened, ['/api/home/index/homepage', '/api/user/share/consumer_list']);
     await opened.page.waitForLoadState('networkidle');
     const fold = await belowFold(opened);
+    const paint = await paintFigures(opened.page);
     const run: StartupRun = {
       fcp,
+      ...paint,
       goodsAfterScript: t.goods! - t.scriptRun!,
       requestGap: rank - home,
       belowFold: fold.total,
@@ -97,11 +103,63 @@ export async function openDetail(opened: Opened): Promise<number> {
   return t.detail! - t.tap!;
 }
 
-/** One cold start of the floor app; its first contentful paint. */
-export async function floorStartup(browser: Browser, url: string, throttle: number): Promise<number> {
+/** One cold start of the floor app: its first and largest contentful paints and blocking time after the first. */
+export async function floorStartup(browser: Browser, url: string, throttle: number): Promise<{ fcp: number; lcp: number; blockingAfterPaint: number }> {
   const opened = await openCold(browser, url, { throttle });
   try {
-    return await firstContentfulPaint(opened.page);
+    const fcp = await firstContentfulPaint(opened.page);
+    await opened.page.waitForLoadState('networkidle');
+    return { fcp, ...(await paintFigures(opened.page)) };
+  } finally {
+    await opened.close();
+  }
+}
+
+export interface SecondVisit {
+  fcp: number;
+  lcp: number;
+  /** Requests for the app's own files (HTML, scripts, styles, its pictures) that went to the network. */
+  shellFromNetwork: number;
+}
+
+/**
+ * A first visit to the home screen, then a second one in the same browser (cache and any service worker
+ * in place): the second visit's paints and how many of its own files it still fetched from the server.
+ */
+export async function secondVisit(browser: Browser, url: string, throttle: number): Promise<SecondVisit> {
+  const opened = await openCold(browser, url, { throttle: 1, token: DEMO_TOKEN, watch: { goods: [HOME_GOODS] } });
+  try {
+    const { page } = opened;
+    await waitForTimes(opened, ['goods']);
+    await page.waitForLoadState('networkidle');
+    // A service worker that installs on the first visit takes over from the next start.
+    await page.evaluate(async () => {
+      if (!('serviceWorker' in navigator)) return;
+      // `ready` never settles without a registration.
+      if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
+    });
+    const origin = new URL(url).origin;
+    let shellFromNetwork = 0;
+    // From the DevTools protocol: it tells the memory and disk cache and the service worker apart.
+    const cached = new Set<string>();
+    const onCached = (e: { requestId: string }) => void cached.add(e.requestId);
+    const onResponse = (e: { requestId: string; response: { url: string; fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
+      const u = new URL(e.response.url);
+      if (u.origin !== origin || u.pathname.startsWith('/api/') || u.pathname.startsWith('/APP/') || u.pathname === '/config.json') return;
+      if (!e.response.fromDiskCache && !e.response.fromServiceWorker && !e.response.fromPrefetchCache && !cached.has(e.requestId)) shellFromNetwork += 1;
+    };
+    await opened.cdp.send('Network.enable');
+    opened.cdp.on('Network.requestServedFromCache', onCached);
+    opened.cdp.on('Network.responseReceived', onResponse);
+    await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await firstContentfulPaint(page);
+    await waitForTimes(opened, ['goods']);
+    await page.waitForLoadState('networkidle');
+    const { lcp } = await paintFigures(page);
+    opened.cdp.off('Network.requestServedFromCache', onCached);
+    opened.cdp.off('Network.responseReceived', onResponse);
+    return { fcp, lcp, shellFromNetwork };
   } finally {
     await opened.close();
   }
