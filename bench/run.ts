@@ -21,6 +21,7 @@ import { DEMO_TOKEN } from '../server/seed';
 import { ZONE_PAGE, zoneListFigures } from './lib/zone';
 import { heapFigures } from './lib/heap';
 import { richTextFigures } from './lib/richtext';
+import { cartFigures } from './lib/cart';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const env = (name: string, fallback: number) => {
@@ -224,6 +225,7 @@ async function main() {
     // One part that breaks down (a page that fails in the browser) fails its row; the others still run.
     figures.push(...(await guarded('zone list', () => zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has(`src/${ZONE_PAGE}.vue`), log }), log)));
     figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
+    figures.push(...(await guarded('cart', () => cartFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, log }), log)));
     figures.push(...(await guarded('rich text', () => richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log }), log)));
   } finally {
     await browser.close();

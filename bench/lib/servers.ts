@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { buildServer, type ShopServer } from '../../server/app';
 import type { Goods, ShopDb } from '../../server/db';
 import { seedShop } from '../../server/seed';
+import { LONG_CART_LINES } from './cart';
 
 /** Goods of one zone the long-list figures scroll through. */
 export const LONG_ZONE = 1;
@@ -34,6 +35,12 @@ export function benchShop(): ShopDb {
     };
     db.goods.push(extra);
   }
+  // The demo member's cart holds LONG_CART_LINES lines (its own lines first, then one of each extra goods).
+  const member = db.carts[0]?.user_id;
+  const extras = db.goods.filter((g) => g.title.startsWith(BENCH_TITLE));
+  let cartId = Math.max(0, ...db.carts.map((c) => c.id));
+  for (const g of extras.slice(0, Math.max(0, LONG_CART_LINES - db.carts.length))) db.carts.push({ id: ++cartId, user_id: member, goods_id: g.id, option_id: 0, total: 1 });
+  db.nextId.cart = cartId + 1;
   return db;
 }
 
