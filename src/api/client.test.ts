@@ -192,3 +192,15 @@ describe('a reply to a session that is over', () => {
     expect(h.ui.toasts).toEqual([]);
   });
 });
+
+describe('a reply to a request sent signed out', () => {
+  it('is handed over after a sign-in meanwhile: it carried no member’s data', async () => {
+    const h = host();
+    h.http.on('GET /home/index/homepage', { code: 0, data: { slide: [] } }).hold('GET /home/index/homepage');
+    const pending = h.runtime.api.get('/home/index/homepage');
+    await Promise.resolve();
+    h.kv.set('token', 'tok-new');
+    h.http.held[0].release();
+    expect(await pending).toMatchObject({ ok: true });
+  });
+});

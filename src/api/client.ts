@@ -69,7 +69,7 @@ interface Sent {
  * POST bodies travel as JSON, so a list such as `cart_id` arrives as a list. Nothing is retried.
  * A reply to a request sent with a token that is no longer stored (the member signed out or
  * another signed in meanwhile) belongs to a session that is over: it is handed over as no reply,
- * silently, so that nothing of it is written.
+ * silently, so that nothing of it is written. (A request sent signed out carries no member's data.)
  */
 export class ApiClient {
   constructor(
@@ -168,7 +168,7 @@ export class ApiClient {
     const response = await pending;
     if (this.scope && !this.scope.alive && !options.afterClose) return new Promise<never>(() => {});
     const noReply = { ok: false, code: null, msg: NETWORK_FAILURE_TEXT, data: undefined, transport: true } as const;
-    if (this.deps.store.token() !== sent.token) {
+    if (sent.token && this.deps.store.token() !== sent.token) {
       this.deps.ui.hideLoading();
       return noReply;
     }

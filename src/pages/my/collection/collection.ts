@@ -97,10 +97,10 @@ export default definePage((ctx) => {
       swipe.closeAll(state.dataList);
       const key = String(id);
       await removing.run(key, async () => {
-        let r = await ctx.api.post<Rec>('/home/goods/collection', { id });
+        let r = await ctx.api.post<Rec>('/home/goods/collection', { id }, { once: true });
         // The toggle flips whatever the server holds: a row cleared elsewhere meanwhile has just been
         // marked again, and a server that says so gets a second toggle so the mark really goes.
-        if (r.ok && isMarked(r.data)) r = await ctx.api.post<Rec>('/home/goods/collection', { id });
+        if (r.ok && isMarked(r.data)) r = await ctx.api.post<Rec>('/home/goods/collection', { id }, { once: true });
         if (!r.ok || isMarked(r.data)) return;
         const at = state.dataList.findIndex((row) => String(row.id) === key);
         if (at >= 0) {
