@@ -117,16 +117,19 @@ export class ApiClient {
   private isUploadedPicture(data: unknown): boolean {
     if (typeof data !== 'string' || /\s/.test(data) || data.length > 2048) return false;
     if (/^\/(?![/\\])/.test(data)) return true;
-    let url: URL;
-    try {
-      url = new URL(data);
-    } catch {
-      return false;
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    const origin = (address: string) => {
+      try {
+        const url = new URL(address);
+        return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+      } catch {
+        return null;
+      }
+    };
+    const answered = origin(data);
+    if (!answered) return false;
     const base = this.deps.settings.uploadBaseUrl;
-    const host = /^https?:\/\//i.test(base) ? new URL(base).origin : this.deps.origin;
-    return host === undefined || url.origin === host;
+    const host = /^https?:\/\//i.test(base) ? origin(base) : this.deps.origin;
+    return host === undefined || answered === host;
   }
 
   private sent(options: CallOptions): Sent {
