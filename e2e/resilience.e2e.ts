@@ -390,7 +390,8 @@ describe('nothing secret leaks', () => {
     await order.getByRole('button', { name: '立即支付' }).click();
     await sheet(page).getByRole('button', { name: '确认支付' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
-    // The paid order's detail took the confirmation's place: one step back is the cart.
+    // The paid order's detail took the confirmation's place: one step back, once it is drawn, is the cart.
+    await topPage(page).locator('.detail__label').first().waitFor();
     await page.goBack();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/buyCar/buyCar'));
     await page.locator('.tab-bar__item', { hasText: '我的' }).click();
