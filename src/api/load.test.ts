@@ -22,6 +22,16 @@ describe('single record load', () => {
     expect(load.status.phase).toBe(after);
   });
 
+  it.each([
+    ['a refusal', { code: 1, msg: '商品已下架' }, '商品已下架'],
+    ['no reply', { fail: 'offline' }, '网络异常，请稍后重试'],
+  ] satisfies [string, ScriptedReply, string][])('after %s it says why: %s', async (_, reply, failure) => {
+    const { host, load } = setup();
+    host.http.on('GET /record', reply);
+    await load.run();
+    expect(load.status.failure).toBe(failure);
+  });
+
   it('is empty when the page finds nothing to show in the reply', async () => {
     const { host, load } = setup((data) => Array.isArray(data) && data.length > 0);
     host.http.on('GET /record', { code: 0, data: [] });

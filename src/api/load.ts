@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { NETWORK_FAILURE_TEXT } from './client';
 import type { ApiReply } from './envelope';
 
 /**
@@ -20,11 +21,18 @@ export interface LoadStatus {
   phase: LoadPhase;
   /** The list footer; always 'none' for a single-record load. */
   footer: ListFooter;
+  /** Why the load failed, as a member reads it: the refusal's message, or the network's. */
+  failure: string;
 }
 
 /** A fresh reactive load state. */
 export function loadStatus(phase: LoadPhase = 'waiting'): LoadStatus {
-  return reactive({ phase, footer: 'none' as ListFooter });
+  return reactive({ phase, footer: 'none' as ListFooter, failure: '' });
+}
+
+/** What a failed load tells the member: a refusal its own message, a lost reply the network's. */
+export function failureOf(reply: Exclude<ApiReply<unknown>, { ok: true }>): string {
+  return reply.transport ? NETWORK_FAILURE_TEXT : reply.msg || '加载失败';
 }
 
 /** True once a reply decided what the page shows (an empty text or a figure may be drawn). */
@@ -93,7 +101,7 @@ export class RecordLoad {
         return;
       }
       if (!reply.ok) {
-        if (!settled(this.status)) this.status.phase = 'failed';
+        if (!settled(this.status)) Object.assign(this.status, { phase: 'failed', failure: failureOf(reply) });
         return;
       }
       this.status.phase = this.options.apply(reply.data) === false ? 'empty' : 'ready';

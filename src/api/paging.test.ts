@@ -91,7 +91,7 @@ describe('list paging', () => {
 });
 
 describe('list paging state', () => {
-  const phases = (pager: { status: LoadStatus }) => ({ ...pager.status });
+  const phases = (pager: { status: LoadStatus }) => ({ phase: pager.status.phase, footer: pager.status.footer });
 
   it.each([
     ['records', { code: 0, data: [1, 2] }, { phase: 'ready', footer: 'none' }],

@@ -1,5 +1,5 @@
 import type { ApiReply } from './envelope';
-import { loadStatus, settled, type LoadStatus } from './load';
+import { failureOf, loadStatus, settled, type LoadStatus } from './load';
 
 export interface PagerOptions<S extends object, T> {
   /** The page state that holds the list and the next page number. */
@@ -88,7 +88,7 @@ export class ListPager<S extends object, T = unknown> {
       const reply = await this.options.fetch(page);
       if (generation !== this.generation) return;
       if (!reply.ok) {
-        if (first) status.phase = 'failed';
+        if (first) Object.assign(status, { phase: 'failed', failure: failureOf(reply) });
         status.footer = 'none';
         return;
       }
