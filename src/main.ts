@@ -86,8 +86,10 @@ await runtime.navigator.start(firstAddress);
 // With the home data already on its way, the first drawing waits a little for it: the home screen then
 // appears whole rather than growing under the member's eyes (its lists would push what lies below them).
 // The reply reaches the page's state within the task after it lands.
+// A home screen drawn from the last visit's data has nothing to wait for.
+const drawable = (runtime.navigator.top?.controller as { homeStatus?: { phase: string } } | undefined)?.homeStatus?.phase === 'ready';
 const homeReply = early?.requests[0]?.reply;
-if (homeReply) await Promise.race([homeReply.then(() => new Promise((r) => setTimeout(r))), new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
+if (homeReply && !drawable) await Promise.race([homeReply.then(() => new Promise((r) => setTimeout(r))), new Promise((r) => setTimeout(r, FIRST_DRAW_WAIT_MS))]);
 createApp({ render: () => h(AppHost, { navigator: runtime.navigator, onFirstDraw: closeSplash, onShare: sharePage }) })
   .provide(SettingsKey, settings)
   .mount('#app');

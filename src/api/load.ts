@@ -113,6 +113,15 @@ export class RecordLoad {
     return tracked;
   }
 
+  /**
+   * Shows a record kept from an earlier visit while nothing else is shown: it is real data, so the load
+   * counts as ready (or empty) until a reply replaces it; a failed reply then leaves it in place.
+   */
+  show(data: unknown): void {
+    if (settled(this.status)) return;
+    this.status.phase = this.options.apply(data) === false ? 'empty' : 'ready';
+  }
+
   /** Loads anew after a change of the record (a write): a request sent before it is superseded. */
   refresh(): Promise<void> {
     this.inFlight = null;

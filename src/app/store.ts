@@ -12,6 +12,8 @@ export const StoreKeys = {
   comment_order: 'comment_order',
   level_info: 'level_info',
   cards: 'cards',
+  /** The home screen's last data (and ranking), drawn at once on the next start; one member's only. */
+  home_cache: 'home_cache',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

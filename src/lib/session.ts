@@ -5,7 +5,7 @@ import { storeProfile } from './security';
 
 /**
  * Stores the session of a sign-in reply (`data.token`, `data.user`): the profile first, then
- * the token; a different member's remembered bank account goes. Answers false, storing
+ * the token; a different member's remembered bank account and home screen data go. Answers false, storing
  * nothing, when the reply carries no token.
  */
 export async function storeSession(store: LocalStore, data: unknown): Promise<boolean> {
@@ -14,7 +14,10 @@ export async function storeSession(store: LocalStore, data: unknown): Promise<bo
   if (!token) return false;
   const profile = asRecord<UserProfile>(reply.user);
   // The bank account remembered on the device is one member's: another member never finds it.
-  if (asText(profile.id) !== store.profileId()) store.remove(StoreKeys.cards);
+  if (asText(profile.id) !== store.profileId()) {
+    store.remove(StoreKeys.cards);
+    store.remove(StoreKeys.home_cache);
+  }
   await storeProfile(store, profile);
   store.set(StoreKeys.token, token);
   return true;

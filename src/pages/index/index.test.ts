@@ -93,6 +93,51 @@ describe('home screen on show', () => {
   });
 });
 
+describe('home screen drawn from the last visit', () => {
+  const member = { token: 't', userinfo: { id: 5 } };
+  const kept = (owner: string) => ({
+    owner,
+    home: { slide: [{ image: 'old' }], cate: [], level: 1, recommend: [{ id: 1, thumb: '', title: '旧', desc: '', price: '1.00', price_o: '2.00' }] },
+    rank_list: [{ uname: '旧榜', mobile: '1', money: '1', back_money: '0' }],
+  });
+
+  it('draws the kept data at once as ready data, then replaces it with the fresh reply and keeps that', async () => {
+    const h = home({ store: { ...member, home_cache: kept('5') } });
+    h.http.hold('GET /home/index/homepage').hold('GET /user/share/consumer_list');
+    await h.launch();
+    const page = h.page();
+    expect(page.homeStatus.phase).toBe('ready');
+    expect(page.state.commList.map((g: { title: string }) => g.title)).toEqual(['旧']);
+    expect(page.state.rank.map((r: { uname: string }) => r.uname)).toEqual(['旧榜']);
+    for (const held of h.http.held) held.release();
+    await h.flush();
+    expect(page.state.commList.map((g: { title: string }) => g.title)).toEqual(['龙井']);
+    expect(page.state.slide).toHaveLength(2);
+    const stored = h.kv.get('home_cache') as { owner: string; home: { recommend: unknown[] }; rank_list: unknown[] };
+    expect(stored.owner).toBe('5');
+    expect(stored.home.recommend).toHaveLength(1);
+    expect(stored.rank_list).toEqual(rankData.data.rank_list);
+  });
+
+  it.each([
+    ["another member's", { ...member, home_cache: kept('6') }],
+    ['a signed-out visit\'s, once a member is signed in', { ...member, home_cache: kept('') }],
+    ['nothing kept', member],
+  ])('with %s data it waits for the reply instead (no empty text before it)', async (_name, store) => {
+    const h = home({ store });
+    h.http.hold('GET /home/index/homepage');
+    await h.launch();
+    expect(h.page().homeStatus.phase).toBe('waiting');
+    expect(h.page().state.commList).toEqual([]);
+  });
+
+  it('a failed reply leaves the kept data shown', async () => {
+    const h = await home({ store: { ...member, home_cache: kept('5') }, routes: { 'GET /home/index/homepage': { fail: 'offline' } } }).launch();
+    expect(h.page().homeStatus.phase).toBe('ready');
+    expect(h.page().state.commList.map((g: { title: string }) => g.title)).toEqual(['旧']);
+  });
+});
+
 describe('home screen actions', () => {
   it.each([
     [180, false, false],

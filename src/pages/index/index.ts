@@ -29,6 +29,14 @@ export interface RecommendedGoods {
   price_o: string;
 }
 
+/** What the home screen keeps on the device between starts. */
+interface HomeCache {
+  /** The profile id of the member it was loaded for; '' when signed out. */
+  owner: string;
+  home?: Rec;
+  rank_list?: RankRow[];
+}
+
 export const TOP_STRIP_OFFSET = 180;
 export const FIXED_SEARCH_OFFSET = 200;
 
@@ -45,8 +53,23 @@ export default definePage((ctx) => {
     input_stat: false,
   });
 
+  // The last data the home screen showed, kept on the device for the next start: drawn at once, then
+  // replaced by the fresh reply. It belongs to the member it was loaded for (or to no one when signed out).
+  const lastVisit = (): HomeCache | null => {
+    const kept = ctx.store.record<HomeCache>(StoreKeys.home_cache);
+    return kept && kept.owner === ctx.store.profileId() ? kept : null;
+  };
+  const keep = (part: Partial<HomeCache>) => {
+    const owner = ctx.store.profileId();
+    ctx.store.set(StoreKeys.home_cache, { ...(lastVisit() ?? {}), ...part, owner });
+  };
+
   const homeLoad = new RecordLoad({
-    fetch: () => ctx.api.get<Rec>('/home/index/homepage'),
+    fetch: async () => {
+      const r = await ctx.api.get<Rec>('/home/index/homepage');
+      if (r.ok) keep({ home: r.data ?? {} });
+      return r;
+    },
     apply(reply) {
       const data = (reply ?? {}) as Rec;
       state.commList = asList<RecommendedGoods>(data.recommend);
@@ -58,7 +81,11 @@ export default definePage((ctx) => {
   // Asked for only with a session: without one it stays idle and the ranking says it has nothing.
   const rankLoad = new RecordLoad({
     lazy: true,
-    fetch: () => ctx.api.get<Rec>('/user/share/consumer_list'),
+    fetch: async () => {
+      const r = await ctx.api.get<Rec>('/user/share/consumer_list');
+      if (r.ok) keep({ rank_list: asList<RankRow>(r.data?.rank_list) });
+      return r;
+    },
     apply(reply) {
       state.rank = asList<RankRow>((reply as Rec | null)?.rank_list);
       return state.rank.length > 0;
@@ -76,6 +103,9 @@ export default definePage((ctx) => {
     get_index,
     get_rank,
     onLoad(query) {
+      const kept = lastVisit();
+      if (kept?.home) homeLoad.show(kept.home);
+      if (kept?.rank_list && ctx.store.token()) rankLoad.show({ rank_list: kept.rank_list });
       const scene = q(query, 'scene');
       if (scene) ctx.store.set(StoreKeys.senceid, scene);
       ctx.app.getPhoneType();

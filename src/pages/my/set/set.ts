@@ -80,11 +80,12 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo('./editPhone');
     },
 
-    /** Log out: the session keys and the member's remembered bank account go; nothing is sent and nothing is asked. */
+    /** Log out: the session keys, the member's remembered bank account and home screen data go; nothing is sent and nothing is asked. */
     sign_out() {
       ctx.store.remove(StoreKeys.userinfo);
       ctx.store.remove(StoreKeys.token);
       ctx.store.remove(StoreKeys.cards);
+      ctx.store.remove(StoreKeys.home_cache);
       ctx.nav.switchTab('/pages/index/index');
     },
   };
