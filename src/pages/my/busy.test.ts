@@ -55,6 +55,13 @@ const actions: {
     busy: (page) => page.busy.is('submit'),
   },
   {
+    name: '保存海报到手机',
+    route: 'POST /home/posters/synthetic',
+    open: (h) => h.launch('/pages/my/poster/poster'),
+    tap: (page) => page.get_img(),
+    busy: (page) => page.busy.is('get_img'),
+  },
+  {
     name: '删除 (address)',
     route: 'POST /home/user_address/delete',
     open: (h) => h.launch('/pages/my/address/address'),
@@ -83,6 +90,7 @@ describe.each(actions)('$name', ({ route, open, tap, busy }) => {
       routes: {
         'GET /user/collection/list': { code: 0, data: [{ id: 1, title: '茶' }] },
         'POST /home/user_address/index': { code: 0, data: [{ id: 1, contact: '林', isdefault: 0 }] },
+        'GET /home/posters/list': { code: 0, data: [{ id: 1, thumb: '/p.png' }] },
         [route]: reply,
       },
     });
