@@ -81,6 +81,8 @@ describe('home screen in the browser', () => {
     const home = topPage(page);
     await home.locator('.home__card').first().waitFor();
     await page.evaluate(() => document.querySelector('.page-frame.is-active .page-frame__scroll')!.scrollTo(0, 600));
+    // The search bar turns fixed on the scroll's event; a click before that would scroll it back into view.
+    await home.locator('.home__search-wrap.is-fixed').waitFor();
     await home.locator('.home__search').click({ force: true });
     await page.waitForFunction(() => location.hash.startsWith('#/pages/index/serch/serch'));
     await page.goBack();
