@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { RecordLoad, settled } from '../../api/load';
 import { definePage } from '../../app/page';
 import { StoreKeys, type UserProfile } from '../../app/store';
+import { EMPTY_TEXTS } from '../../components/emptyTexts';
 import { isSet, type LevelEntry } from '../../components/level';
 import { storeProfile } from '../../lib/security';
 import { figure as shownFigure } from '../../lib/figure';
@@ -35,7 +36,7 @@ export const HEADER_OFFSET = 66;
 export const PANEL_LEVELS = 5;
 const POSITIONS = ['领导', '干部', '职员'];
 /** The header's call to sign in, shown only once the device or the server said there is no session. */
-export const SIGN_IN_TEXT = '赶快登录吧！';
+export const SIGN_IN_TEXT = EMPTY_TEXTS['pages/my/my'][0];
 export const LOGIN_PAGE = '/pages/login/login';
 
 const orderTiles: Tile[] = ['待支付', '待发货', '待收货', '已完成'].map((name, i) => ({
