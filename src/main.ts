@@ -10,7 +10,9 @@ import { loadPageController, loadPageView, warmPageTables } from './platform/web
 import { addressFromHash, bindHistory } from './platform/web/history';
 import AppHost from './platform/web/ui/AppHost.vue';
 import { SettingsKey } from './components/remote';
+import './styles/tokens.css';
 import './styles/base.css';
+import './styles/vant-theme.css';
 
 // What the start script in index.html has sent already: config.json and the home screen's requests.
 const early = (window as unknown as { __early?: EarlyStart }).__early;
