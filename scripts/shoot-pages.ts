@@ -71,14 +71,15 @@ async function compare(before: string, after: string) {
       continue;
     }
     const b64Before = readFileSync(join(before, name)).toString('base64');
-    const share = await page.evaluate(async ([a, b]) => {
-      const load = (src: string) => new Promise<HTMLImageElement>((ok) => { const i = new Image(); i.onload = () => ok(i); i.src = src; });
-      const [x, y] = await Promise.all([load('data:image/png;base64,' + a), load('data:image/png;base64,' + b)]);
+    // Written as text: the TypeScript runner's helpers do not exist inside the browser.
+    const share = (await page.evaluate(`(async () => {
+      const load = (src) => new Promise((ok) => { const i = new Image(); i.onload = () => ok(i); i.src = src; });
+      const [x, y] = await Promise.all([load('data:image/png;base64,${b64Before}'), load('data:image/png;base64,${b64After}')]);
       if (x.width !== y.width || x.height !== y.height) return 1;
-      const pixels = (img: HTMLImageElement) => {
+      const pixels = (img) => {
         const c = document.createElement('canvas');
         c.width = img.width; c.height = img.height;
-        const g = c.getContext('2d')!;
+        const g = c.getContext('2d');
         g.drawImage(img, 0, 0);
         return g.getImageData(0, 0, img.width, img.height).data;
       };
@@ -88,7 +89,7 @@ async function compare(before: string, after: string) {
         if (Math.abs(p[i] - q[i]) + Math.abs(p[i + 1] - q[i + 1]) + Math.abs(p[i + 2] - q[i + 2]) > 24) differ++;
       }
       return differ / (p.length / 4);
-    }, [b64Before, b64After]);
+    })()`)) as number;
     rows.push([name, share]);
   }
   await browser.close();
