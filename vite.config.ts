@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { ComponentResolver } from 'unplugin-vue-components';
 import { earlyRequests } from './scripts/vite/early-requests';
 import { firstScreenModules } from './scripts/vite/first-screen-chunk';
@@ -42,6 +43,46 @@ export default defineConfig({
     // gzip and brotli copies beside the built files: the server sends them instead of the raw bytes.
     precompress(),
     firstScreenModules(firstScreen, [{ root: '/src/platform/web/vant-dialog.ts', into: dialog }]),
+    // The service worker (sw.js): the shell precached, the app's code and pictures cached as they are
+    // used, API replies never. Registered by the app itself (src/platform/web/service-worker.ts).
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        // The shell: the page, the entry script and the first screen's code and styles, the signed-out
+        // dialog, and the app's own pictures on the home screen and the tab bar (the others are kept as
+        // they are shown).
+        globPatterns: [
+          'index.html',
+          'favicon.png',
+          'assets/app-*.js',
+          'assets/first-*.{js,css}',
+          'assets/vant-dialog-*.{js,css}',
+          'static/tabbar/*.png',
+          'static/logo/{search,index1,index2,index3,friengs-right,rank1,rank2,rank3}.png',
+        ],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/APP\//, /^\/demo\//, /^\/sandbox\//],
+        // A new build takes over on the next start, never in the middle of a visit.
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Hashed file names: a cached copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'app-code', expiration: { maxEntries: 300 } },
+          },
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'pictures', expiration: { maxEntries: 300, maxAgeSeconds: 7 * 24 * 3600 }, cacheableResponse: { statuses: [0, 200] } },
+          },
+        ],
+      },
+    }),
   ],
   define: {
     // The app is written against the Composition API only (script setup and Vant 4); leaving the Options API
@@ -58,6 +99,8 @@ export default defineConfig({
     // chunk beside the entry: one request, better compression. Vue's packages are one chunk in any case.
     rolldownOptions: {
       output: {
+        // The entry script by a name of its own, so the service worker's list of the shell can name it.
+        entryFileNames: 'assets/app-[hash].js',
         codeSplitting: {
           groups: [
             { name: 'first', test: (id: string) => firstScreen.has(id), priority: 3 },

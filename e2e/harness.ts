@@ -23,6 +23,11 @@ export interface Harness {
       rawStore?: Record<string, string>;
       /** Runs in the page before any of the app's scripts (to take a browser feature away, say). */
       initScript?: string;
+      /**
+       * Lets the app install its service worker. Off by default: a journey is one visit, and a worker
+       * fetching the shell in the background would only add requests to the ones a journey looks at.
+       */
+      serviceWorker?: boolean;
     },
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
@@ -41,8 +46,8 @@ export function useHarness(options: ServerOptions = {}): Harness {
     const port = typeof address === 'object' && address ? address.port : 0;
     h.baseUrl = `http://127.0.0.1:${port}/`;
     h.browser = await launchChromium();
-    h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript } = {}) => {
-      const context = await h.browser.newContext(phoneViewport);
+    h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript, serviceWorker = false } = {}) => {
+      const context = await h.browser.newContext({ ...phoneViewport, serviceWorkers: serviceWorker ? 'allow' : 'block' });
       context.setDefaultTimeout(8000);
       const initial = { ...Object.fromEntries(Object.entries({ ...store, ...(token ? { token } : {}) }).map(([k, v]) => [k, JSON.stringify(v)])), ...rawStore };
       await context.addInitScript((entries) => {

@@ -5,6 +5,7 @@ import { ENTRY_PAGE } from './app/registry';
 import { resolveSettings } from './settings';
 import { fetchTransport } from './platform/web/http';
 import { withEarlyReplies, type EarlyStart } from './platform/web/early';
+import { startServiceWorker } from './platform/web/service-worker';
 import { createWebServices } from './platform/web/services';
 import { loadPageController, loadPageView, warmPageTables } from './platform/web/page-code';
 import { addressFromHash, bindHistory } from './platform/web/history';
@@ -62,6 +63,10 @@ const WARM_WAIT_MS = 3000;
 const FIRST_DRAW_WAIT_MS = 1000;
 function warmPages() {
   warmPageTables();
+  // After the first screen and its picture: the worker's first download of the shell then takes no
+  // bandwidth from them.
+  // The development server makes no sw.js.
+  if (import.meta.env.PROD) startServiceWorker(settings.serviceWorker);
   for (const path of WARM_PAGES) {
     void Promise.resolve(loadPageController(path)).catch(() => null);
     void Promise.resolve(loadPageView(path)).catch(() => null);

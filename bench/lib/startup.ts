@@ -135,7 +135,8 @@ export async function secondVisit(browser: Browser, url: string, throttle: numbe
     // A service worker that installs on the first visit takes over from the next start.
     await page.evaluate(async () => {
       if (!('serviceWorker' in navigator)) return;
-      // `ready` never settles without a registration.
+      // The app registers it once the first screen is in; `ready` never settles without a registration.
+      for (let waited = 0; waited < 5000 && !(await navigator.serviceWorker.getRegistration()); waited += 100) await new Promise((r) => setTimeout(r, 100));
       if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready;
     });
     const origin = new URL(url).origin;

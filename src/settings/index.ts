@@ -33,6 +33,11 @@ export interface Settings {
    * that serves its pictures without TLS, such as the sample server.
    */
   secureImages: boolean;
+  /**
+   * The service worker that keeps the app's shell (page, scripts, styles, its own pictures) on the
+   * device, so a second start draws without the network. Off: any one installed is removed on the next start.
+   */
+  serviceWorker: boolean;
   /** The avatar host rewrite: WeChat's plain-web avatar address prefix ... */
   avatarPlainPrefix: string;
   /** ... and the TLS prefix of the same avatar host that replaces it. */
@@ -51,6 +56,7 @@ export const defaultSettings: Settings = {
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   sandboxServices: false,
   secureImages: true,
+  serviceWorker: true,
   avatarPlainPrefix: 'http://thirdwx.qlogo.cn',
   avatarSecurePrefix: 'https://thirdwx.qlogo.cn',
 };
@@ -69,6 +75,7 @@ const envNames: Record<keyof Settings, string> = {
   mapTileUrl: 'VITE_MAP_TILE_URL',
   sandboxServices: 'VITE_SANDBOX_SERVICES',
   secureImages: 'VITE_SECURE_IMAGES',
+  serviceWorker: 'VITE_SERVICE_WORKER',
   avatarPlainPrefix: 'VITE_AVATAR_PLAIN_PREFIX',
   avatarSecurePrefix: 'VITE_AVATAR_SECURE_PREFIX',
 };
