@@ -25,7 +25,12 @@ function vantByFolder(): ComponentResolver {
       const found = await vant.resolve(name);
       if (!found || typeof found === 'string' || !found.from || !found.name || typeof found.sideEffects !== 'string') return found;
       const folder = /^vant\/es\/([\w-]+)\/style\/index$/.exec(found.sideEffects)?.[1];
-      return folder ? { ...found, from: `vant/es/${folder}` } : found;
+      if (!folder) return found;
+      // A button's styles without the icon font (Vant's icon styles carry the whole font, about 28 KB
+      // compressed): no button of the app shows an icon, and the page-state view puts one (重新加载) on
+      // the first screen.
+      if (folder === 'button') return { ...found, from: 'vant/es/button', sideEffects: ['vant/es/style/base.css', 'vant/es/badge/index.css', 'vant/es/loading/index.css', 'vant/es/button/index.css'] };
+      return { ...found, from: `vant/es/${folder}` };
     },
   };
 }
@@ -94,6 +99,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     cssCodeSplit: true,
+    // Browsers without <link rel="modulepreload"> (older Safari) simply fetch modules as they are imported;
+    // the polyfill would be code on the first screen that every other browser carries for nothing.
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
     // What the entry imports statically (Vue, the shell, the home screen and its Vant parts) travels as one
     // chunk beside the entry: one request, better compression. Vue's packages are one chunk in any case.

@@ -1,10 +1,8 @@
-import type { DeviceServices, PaymentBridge, WeChatAuth } from '../types';
+import type { DeviceServices, ImageDownloader, PaymentBridge, WeChatAuth } from '../types';
 import type { Settings } from '../../settings';
-import { webCanvas, webImages } from './canvas';
 import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
-import { browserPayment } from './payment-wechat';
 import { WebStore } from './storage';
 import { browserPlatform } from './platform-name';
 
@@ -21,13 +19,14 @@ export function createWebServices(settings: Settings): DeviceServices {
     share: webShare((text) => ui.toast({ title: text, icon: 'none' })),
     album: webAlbum,
     imagePreview: webImagePreview,
-    canvas: webCanvas,
-    images: webImages(settings.requestTimeoutMs),
+    // The poster's drawing and picture downloads load on first use: the first screen never draws one.
+    canvas: { render: (drawing) => import('./canvas').then((m) => m.webCanvas.render(drawing)) },
+    images: lazyImages(settings.requestTimeoutMs),
     phone: webPhone,
     // The sandbox only against the sample server; elsewhere WeChat's bridge where the page runs inside WeChat.
     payment: settings.sandboxServices
       ? lazyPayment(() => import('./payment-sandbox').then((m) => m.sandboxPayment({ apiBaseUrl: settings.apiBaseUrl })))
-      : browserPayment(unavailablePayment),
+      : lazyPayment(() => import('./payment-wechat').then((m) => m.browserPayment(unavailablePayment))),
     location: webLocation,
     wechat: lazyWeChat(() =>
       import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat({ apiBaseUrl: settings.apiBaseUrl }) : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
@@ -35,7 +34,7 @@ export function createWebServices(settings: Settings): DeviceServices {
   };
 }
 
-// The sandboxes serve the sign-in and payment pages only: their code loads on first use, not with the first screen.
+// The sandboxes and WeChat's payment serve the sign-in and payment pages only: their code loads on first use, not with the first screen.
 
 /** A payment service whose code loads on the first payment; a load that fails is a failed payment. */
 export function lazyPayment(load: () => Promise<PaymentBridge>): PaymentBridge {
@@ -49,6 +48,24 @@ export function lazyPayment(load: () => Promise<PaymentBridge>): PaymentBridge {
           return { ok: false, message: '网络异常，请稍后重试' };
         },
       ),
+  };
+}
+
+/** Picture downloads whose code loads with the first download. */
+function lazyImages(timeoutMs: number): ImageDownloader {
+  let images: Promise<ImageDownloader> | null = null;
+  // A load that failed is tried again with the next download.
+  const loaded = () =>
+    (images ??= import('./canvas').then(
+      (m) => m.webImages(timeoutMs),
+      (error: unknown) => {
+        images = null;
+        throw error;
+      },
+    ));
+  return {
+    download: (url) => loaded().then((d) => d.download(url)),
+    downloadFile: (url) => loaded().then((d) => d.downloadFile(url)),
   };
 }
 
