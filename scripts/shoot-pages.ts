@@ -24,6 +24,7 @@ const QUERIES: Record<string, string> = {
   'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
   'pages/index/abonus/rule/rule': '?i=1',
   'pages/my/balance/mode': '?mode=2&money=100',
+  'pages/my/friends/listInfo': '?name=禾悦会员&id=2',
 };
 const member = { userinfo: { id: 1, user_nickname: '禾悦会员', avatar: '', mobile: '13800138000' } };
 
