@@ -98,6 +98,31 @@ describe('checkout in the browser', () => {
     await context.close();
   });
 
+  it('the back key pressed while the paid order detail is still appearing lands on the cart, never on a new confirmation', async () => {
+    refillCart();
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    // The detail's code is slow to come, as on a phone network: the back key is pressed before it is drawn.
+    let release = () => {};
+    const detailCode = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/orderinfo-[^/]*\.js$/, async (route) => {
+      await detailCode;
+      await route.continue();
+    });
+    const order = await checkOutFirstRow(page);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    await page.goBack();
+    release();
+    await page.waitForFunction(() => location.hash === '#/pages/buyCar/buyCar');
+    await topPage(page).locator('.cart__row').first().waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).hash).toBe('#/pages/buyCar/buyCar');
+    expect(await page.locator('[data-page="pages/buyCar/order"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a cancelled payment shows 支付失败！; paying again pays the same order, never a second one', async () => {
     refillCart();
     const before = ordersNow();

@@ -51,6 +51,10 @@ export function bindHistory(navigator: Navigator, win: Window = window): void {
 
   // A link such as `<a href="#/pages/...">`, or an address typed by hand.
   win.addEventListener('hashchange', () => {
+    // A step back onto one of our own entries is the back key, which popstate has handled: its address is
+    // the page that was on top when the entry was made, not a page to open (while a page is still
+    // appearing, the back has not run yet and the top still differs from it).
+    if (isOwnEntry(win.history.state)) return;
     const address = addressFromHash(win.location.hash);
     const top = navigator.top;
     const current = top ? `/${top.path}${Object.keys(top.query).length ? `?${formatQuery(top.query)}` : ''}` : '';

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator } from '../../app/navigator';
+import type { PageContext, PageFactory } from '../../app/page';
+import { FakeClock } from '../memory/clock';
+import { MemoryFeedback } from '../memory/feedback';
+import { bindHistory } from './history';
+
+/**
+ * A browser's session history as far as the app sees it: a traversal fires popstate at once and
+ * hashchange as a task of its own, the way browsers do.
+ */
+class FakeBrowser {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
+  at = 0;
+  private listeners: Record<string, Array<(event: { state?: unknown }) => void>> = {};
+
+  readonly history = {
+    pushState: (state: unknown, _title: string, url: string) => {
+      this.entries.splice(this.at + 1, this.entries.length, { state, url });
+      this.at++;
+    },
+    replaceState: (state: unknown, _title: string, url: string) => {
+      this.entries[this.at] = { state, url };
+    },
+    get state() {
+      return browser().entries[browser().at].state;
+    },
+  };
+  readonly location = {
+    get hash() {
+      return browser().entries[browser().at].url;
+    },
+  };
+
+  addEventListener(type: string, fn: (event: { state?: unknown }) => void) {
+    (this.listeners[type] ??= []).push(fn);
+  }
+
+  /** The system back key: returns once the hashchange task has run. */
+  async back() {
+    const before = this.location.hash;
+    this.at--;
+    for (const fn of this.listeners.popstate ?? []) fn({ state: this.history.state });
+    if (this.location.hash === before) return;
+    await new Promise((resolve) => setTimeout(resolve));
+    for (const fn of this.listeners.hashchange ?? []) fn({});
+  }
+}
+let current: FakeBrowser;
+const browser = () => current;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets the queued navigation and the address bar's watcher run. */
+const tick = () => new Promise((resolve) => setTimeout(resolve));
+
+const blank: PageFactory = () => ({ state: {} });
+
+describe('the browser back key', () => {
+  it('pressed while the page that replaced another is still loading, leaves it for the page below and opens nothing else', async () => {
+    current = new FakeBrowser();
+    const detailCode = deferred<PageFactory>();
+    const navigator = new Navigator({
+      loadPage: (path) => (path.endsWith('orderinfo') ? detailCode.promise : blank),
+      makeContext: () => ({}) as PageContext,
+      ui: new MemoryFeedback(),
+      clock: new FakeClock(),
+      exitApp: () => {},
+    });
+    bindHistory(navigator, current as unknown as Window);
+    await navigator.start('/pages/buyCar/buyCar');
+    await navigator.navigateTo('', '/pages/buyCar/order');
+    await tick();
+    expect(current.location.hash).toBe('#/pages/buyCar/order');
+
+    // Paid: the order detail takes the confirmation's place, and its code is still on its way.
+    const replacing = navigator.redirectTo('', '/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7');
+    await tick();
+    expect(current.location.hash).toBe('#/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7');
+    await current.back();
+    detailCode.resolve(blank);
+    await replacing;
+    await navigator.settle();
+    await tick();
+
+    expect(navigator.stack.map((e) => e.path)).toEqual(['pages/buyCar/buyCar']);
+    expect(current.location.hash).toBe('#/pages/buyCar/buyCar');
+  });
+});
