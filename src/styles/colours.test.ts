@@ -50,9 +50,9 @@ describe('the theme is the one place of colours', () => {
   });
 
   it('every token a view or style names is defined', () => {
-    const defined = new Set(
-      ['tokens.css', 'base.css'].flatMap((f) => [...readFileSync(join(root, 'src/styles', f), 'utf8').matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1])),
-    );
+    // The theme's tokens, and the properties a shared component takes from the page around it.
+    const declared = (file: string) => [...readFileSync(join(root, file), 'utf8').matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1]);
+    const defined = new Set([...['src/styles/tokens.css', 'src/styles/base.css'], ...allViews].flatMap(declared));
     const used = allViews.flatMap((f) =>
       [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[a-z0-9-]+)\s*[,)]/g)].map((m) => [f, m[1]] as const),
     );
