@@ -123,6 +123,23 @@ describe('checkout in the browser', () => {
     await context.close();
   });
 
+  it('the back key closes the payment sheet as a cancel and stays on the confirmation, which then pays', async () => {
+    refillCart();
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const order = await checkOutFirstRow(page);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await sheet(page).waitFor();
+    await page.goBack();
+    await toast(page, '支付失败！').waitFor();
+    expect(await sheet(page).count()).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/pages/buyCar/order');
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await sheet(page).getByRole('button', { name: '确认支付' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a cancelled payment shows 支付失败！; paying again pays the same order, never a second one', async () => {
     refillCart();
     const before = ordersNow();

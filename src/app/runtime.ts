@@ -60,7 +60,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       app: shell,
       settings,
       clock,
-      services: { ...devices, imagePreview: previewOf(entry) },
+      services: { ...devices, imagePreview: previewOf(entry), payment: paymentOf(entry) },
       isOpen: () => entry.scope.alive,
       overlay: (close) => navigator!.openOverlay(entry, close),
     }),
@@ -76,6 +76,24 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
         });
         release = navigator!.openOverlay(entry, close);
         return close;
+      },
+    };
+  }
+
+  /**
+   * A payment asked for by a page is an overlay of it: the back key closes the payment app (as a
+   * cancelled payment) instead of leaving the page under it, whose flow then says how it ended.
+   */
+  function paymentOf(entry: StackEntry): DeviceServices['payment'] {
+    return {
+      async requestPayment(request) {
+        const leave = new AbortController();
+        const release = navigator!.openOverlay(entry, () => leave.abort());
+        try {
+          return await services.payment.requestPayment({ ...request, signal: leave.signal });
+        } finally {
+          release();
+        }
       },
     };
   }

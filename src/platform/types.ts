@@ -139,7 +139,11 @@ export interface PhoneService {
 
 /** The payment service: one operation, the server's order information handed over unchanged. */
 export interface PaymentBridge {
-  requestPayment(request: { provider: 'wxpay'; orderInfo: unknown }): Promise<{ ok: boolean; message?: string }>;
+  /**
+   * `signal` aborts when the member presses back while the payment is asked for: a payment app drawn
+   * by this app closes as a cancelled payment (one whose confirmation is already on its way stays).
+   */
+  requestPayment(request: { provider: 'wxpay'; orderInfo: unknown; signal?: AbortSignal }): Promise<{ ok: boolean; message?: string }>;
 }
 
 export interface GeoPosition {

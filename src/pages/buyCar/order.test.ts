@@ -220,6 +220,28 @@ describe('立即支付', () => {
     expect(h.top?.path).toBe('pages/my/allorder/orderinfo/orderinfo');
   });
 
+  it('the back key while the payment app is open closes it as a cancel and stays on the confirmation, which may pay again', async () => {
+    const h = await order();
+    h.devices.payment.requestPayment = ({ signal }) =>
+      new Promise((resolve) =>
+        signal?.addEventListener('abort', () => {
+          h.devices.paymentResults.push(false);
+          resolve({ ok: false, message: 'cancel' });
+        }),
+      );
+    void h.page().go_status();
+    await h.flush();
+    await h.back();
+    await h.flush();
+    expect(h.top?.path).toBe(ORDER);
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '支付失败！' });
+    expect(h.ui.loading).toBe(false);
+    expect(h.page().state.stat).toBe(true);
+    // Nothing is left to take the back key: the next one leaves the page.
+    await h.back();
+    expect(h.top?.path).toBe('pages/index/index');
+  });
+
   it('a failed payment shows 支付失败！ and a new tap submits again with the same order key', async () => {
     const h = await order({ outcomes: [false, true] });
     await h.page().go_status();

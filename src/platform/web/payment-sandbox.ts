@@ -38,7 +38,7 @@ type Confirmation = { ok: true } | { ok: false; message: string };
  * the confirmation is on its way the sheet stays, its button disabled and saying it is working, so a
  * slow reply is not a silent pause.
  */
-function askMember(doc: Document, amount: string, orderNo: string, confirm: () => Promise<Confirmation>): Promise<Confirmation> {
+function askMember(doc: Document, amount: string, orderNo: string, confirm: () => Promise<Confirmation>, signal?: AbortSignal): Promise<Confirmation> {
   return new Promise((resolve) => {
     const el = <K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text = '') => {
       const node = doc.createElement(tag);
@@ -60,13 +60,25 @@ function askMember(doc: Document, amount: string, orderNo: string, confirm: () =
     const cancel = el('button', 'display:block;width:100%;height:40px;margin-top:10px;border:0;background:none;color:#576b95;font-size:15px', '取消');
     confirmButton.type = 'button';
     cancel.type = 'button';
+    let confirming = false;
     const done = (answer: Confirmation) => {
+      signal?.removeEventListener('abort', leave);
       overlay.remove();
       resolve(answer);
     };
+    // The back key is 取消, as in the payment app, until the confirmation is on its way.
+    const leave = () => {
+      if (!confirming) done({ ok: false, message: 'cancel' });
+    };
+    if (signal?.aborted) {
+      resolve({ ok: false, message: 'cancel' });
+      return;
+    }
+    signal?.addEventListener('abort', leave);
     confirmButton.addEventListener(
       'click',
       () => {
+        confirming = true;
         confirmButton.disabled = true;
         cancel.disabled = true;
         confirmButton.setAttribute('aria-busy', 'true');
@@ -86,7 +98,7 @@ function askMember(doc: Document, amount: string, orderNo: string, confirm: () =
 /** The sandbox payment service. */
 export function sandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
   return {
-    async requestPayment({ orderInfo }) {
+    async requestPayment({ orderInfo, signal }) {
       const prepayId = prepayIdOf(orderInfo);
       if (!prepayId) return { ok: false, message: '支付参数有误' };
       const doc = options.document ?? document;
@@ -103,7 +115,7 @@ export function sandboxPayment(options: SandboxPaymentOptions): PaymentBridge {
         } catch {
           return { ok: false, message: '支付失败' };
         }
-      });
+      }, signal);
     },
   };
 }

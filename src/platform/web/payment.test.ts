@@ -55,6 +55,22 @@ describe('sandbox payment sheet', () => {
     expect(fetch).not.toHaveBeenCalled();
   });
 
+  it('the back key (its signal) is 取消 until 确认支付 was tapped, after which the sheet waits for the server', async () => {
+    const { fetch, bridge } = sandbox();
+    const back = new AbortController();
+    const answer = bridge.requestPayment({ provider: 'wxpay', orderInfo: params, signal: back.signal });
+    back.abort();
+    await expect(answer).resolves.toMatchObject({ ok: false });
+    expect(sheet()).toBeNull();
+
+    const late = new AbortController();
+    const paid = bridge.requestPayment({ provider: 'wxpay', orderInfo: params, signal: late.signal });
+    button('确认支付').click();
+    late.abort();
+    await expect(paid).resolves.toEqual({ ok: true });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a refusal', async () => new Response(JSON.stringify({ code: 1, msg: '支付单不存在或已失效' }))],
     ['no reply', async () => Promise.reject(new Error('offline'))],
