@@ -54,7 +54,8 @@ describe('the theme is the one place of colours', () => {
     const declared = (file: string) => [...readFileSync(join(root, file), 'utf8').matchAll(/(--[a-z0-9-]+)\s*:/g)].map((m) => m[1]);
     const defined = new Set([...['src/styles/tokens.css', 'src/styles/base.css'], ...allViews].flatMap(declared));
     const used = allViews.flatMap((f) =>
-      [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[a-z0-9-]+)\s*[,)]/g)].map((m) => [f, m[1]] as const),
+      // A property read with a fallback is a shared component's optional hook; one without must exist.
+      [...readFileSync(join(root, f), 'utf8').matchAll(/var\((--[a-z0-9-]+)\s*\)/g)].map((m) => [f, m[1]] as const),
     );
     const unknown = used.filter(([, name]) => !name.startsWith('--van-') && !defined.has(name));
     expect(unknown).toEqual([]);
