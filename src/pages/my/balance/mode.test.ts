@@ -222,6 +222,21 @@ describe('one filled form, one withdrawal', () => {
   });
 });
 
+describe('after the withdrawal went through', () => {
+  it('the confirmation takes the form\'s place: back and 完成 both land on the withdrawal page, no sent form left to tap', async () => {
+    const pages = { 'pages/my/balance/balance': stub, 'pages/my/balance/withdrawal': stub };
+    const h = await form('mode=2&money=100', { pages });
+    fill(h.page(), card);
+    await h.page().submit();
+    await h.flush();
+    expect(h.stackPaths.slice(-2)).toEqual(['pages/my/balance/withdrawal', 'pages/my/balance/success']);
+    await h.back();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/balance/withdrawal');
+    expect(h.http.sent('POST /home/Withdrawal/apply')).toHaveLength(1);
+  });
+});
+
 describe("one member's bank record", () => {
   const A = { id: 1, mobile: '13800138000', security: '246810' };
   const B = { id: 2, mobile: '13900139000', security: '135790' };

@@ -39,7 +39,8 @@ type MaskedField = keyof typeof MASKED;
  * after the password check. It remembers the account under `cards` for the member who sent it
  * (the one place a card number is kept on the device) and shows a remembered card and identity
  * number masked; tapping the field starts a new number, and leaving it empty keeps the
- * remembered one. Every try of one filled form carries the same withdrawal key.
+ * remembered one. Every try of one filled form carries the same withdrawal key; once it went
+ * through, the confirmation replaces the form.
  */
 export default definePage((ctx) => {
   const state = reactive({
@@ -166,8 +167,10 @@ export default definePage((ctx) => {
         state.submitting = false;
         return;
       }
-      ctx.nav.navigateTo('./success');
       remember(request);
+      // The confirmation takes the form's place: back from it lands on the withdrawal page, not
+      // on a form that was sent and can no longer be.
+      ctx.nav.redirectTo('./success');
     },
   };
 });

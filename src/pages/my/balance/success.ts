@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 
-/** The withdrawal's confirmation; "完成" goes back past the account form to the withdrawal page. */
+/** The withdrawal's confirmation, in the account form's place; "完成" goes back to the withdrawal page. */
 export default definePage((ctx) => ({
   state: reactive({}),
   done() {
-    ctx.nav.navigateBack(2);
+    ctx.nav.navigateBack();
   },
 }));
