@@ -104,6 +104,18 @@ describe('Q&A', () => {
     expect(page.state.msg.mobile).toBe('400-1');
   });
 
+  it.each([
+    ['before the brand reply', null, '--'],
+    ['after it', brand, '400-1'],
+    ['after a refusal (the box reads "请联系客服：" alone)', { code: 1, msg: '暂无内容' }, ''],
+  ])('the customer-service number %s', async (_when, reply, shown) => {
+    const h = host({ routes: reply ? { 'GET /home/index/brand': reply } : {} });
+    if (!reply) h.http.hold('GET /home/index/brand');
+    await h.launch('/pages/my/QA/QA');
+    await h.flush();
+    expect(h.page().contact()).toBe(shown);
+  });
+
   it('a list that is no list shows no cards', async () => {
     const h = await host({ routes: { 'GET /home/index/q_a': { code: 0, data: { a: 1 } } } }).launch('/pages/my/QA/QA');
     expect(h.page().state.list).toEqual([]);

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
-import { asList, type Rec } from '../../../lib/shape';
+import { UNKNOWN_FIGURE } from '../../../lib/figure';
+import { asList, asText, type Rec } from '../../../lib/shape';
 import type { BrandRecord } from '../introduce/introduce';
 import { openSharedContent } from '../../../app/content-entry';
 
@@ -18,11 +19,12 @@ export function badgeSide(index: number): 'right' | 'left' {
 
 /** Questions and answers with the customer-service number; shareable as an invitation. */
 export default definePage((ctx) => {
-  const state = reactive({ list: [] as QuestionEntry[], msg: {} as BrandRecord });
+  const state = reactive({ list: [] as QuestionEntry[], msg: {} as BrandRecord, brandAnswered: false });
 
   async function get_brand() {
     const r = await ctx.api.get<Rec>('/home/index/brand');
     if (r.ok) state.msg = (r.data ?? {}) as BrandRecord;
+    state.brandAnswered = true;
   }
 
   const listLoad = new RecordLoad({
@@ -47,5 +49,9 @@ export default definePage((ctx) => {
       return { title: '禾悦坊百问百答', path: `/pages/my/QA/QA?id=${ctx.store.profileId()}` };
     },
     badgeSide,
+    /** The customer-service number: a placeholder until the brand reply, nothing after a failed one. */
+    contact(): string {
+      return state.brandAnswered ? asText(state.msg.mobile) : UNKNOWN_FIGURE;
+    },
   };
 });
