@@ -108,6 +108,8 @@ const RETRY_CASES: { path: string; query: string; route: string; ready: string; 
   { path: 'pages/index/commInfo/commInfo', query: '?id=10', route: 'GET /home/goods/details', ready: '.goods__title' },
   { path: 'pages/my/allorder/allorder', query: '?status=', route: 'GET /home/order/list', ready: '.orders__card' },
   { path: 'pages/my/balance/balance', query: '', route: 'GET /home/withdrawal/my_wallet', ready: '.wallet__total-num', readyText: /\d/ },
+  // The pool's figures fail on their own while the ranking below them is drawn.
+  { path: 'pages/index/ranking/ranking', query: '', route: 'POST /user/share/paihangback', ready: '.ranking__num', readyText: /\d/ },
 ];
 
 describe('a failed first load offers 重新加载', () => {
@@ -118,7 +120,7 @@ describe('a failed first load offers 重新加载', () => {
       const frame = page.locator(`section.page-frame.is-active[data-page="${path}"]`);
       const retry = frame.getByRole('button', { name: '重新加载' });
       await retry.waitFor();
-      expect(await frame.locator(ready).count()).toBe(0);
+      expect(await frame.locator(ready).filter({ hasText: readyText }).count()).toBe(0);
       const failed = faults.count(route);
       faults.set([]);
       await retry.click();
