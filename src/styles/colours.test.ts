@@ -22,9 +22,10 @@ const EXCEPTIONS: Record<string, { literals: string[]; why: string }> = {
 const NOT_YET_CONVERTED: string[] = [
 ];
 
+/** The views below a folder, with the stylesheets they take in (`<style src="./x.css">`). */
 function views(dir: string): string[] {
   return readdirSync(join(root, dir), { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile() && e.name.endsWith('.vue'))
+    .filter((e) => e.isFile() && (e.name.endsWith('.vue') || e.name.endsWith('.css')))
     .map((e) => relative(root, join(e.parentPath, e.name)));
 }
 
