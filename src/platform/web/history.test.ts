@@ -60,34 +60,44 @@ const tick = () => new Promise((resolve) => setTimeout(resolve));
 
 const blank: PageFactory = () => ({ state: {} });
 
-describe('the browser back key', () => {
-  it('pressed while the page that replaced another is still loading, leaves it for the page below and opens nothing else', async () => {
-    current = new FakeBrowser();
-    const detailCode = deferred<PageFactory>();
-    const navigator = new Navigator({
-      loadPage: (path) => (path.endsWith('orderinfo') ? detailCode.promise : blank),
-      makeContext: () => ({}) as PageContext,
-      ui: new MemoryFeedback(),
-      clock: new FakeClock(),
-      exitApp: () => {},
-    });
-    bindHistory(navigator, current as unknown as Window);
+/** A navigator on the fake browser whose order detail's code comes only when `detailCode` is resolved. */
+function app() {
+  current = new FakeBrowser();
+  const detailCode = deferred<PageFactory>();
+  const navigator = new Navigator({
+    loadPage: (path) => (path.endsWith('orderinfo') ? detailCode.promise : blank),
+    makeContext: () => ({}) as PageContext,
+    ui: new MemoryFeedback(),
+    clock: new FakeClock(),
+    exitApp: () => {},
+  });
+  bindHistory(navigator, current as unknown as Window);
+  return { navigator, detailCode };
+}
+
+const DETAIL = '/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7';
+
+describe('the browser back key pressed while the top page is still loading', () => {
+  it.each([
+    ['the order detail replaced the confirmation', 'redirectTo', ['pages/buyCar/buyCar']],
+    ['the order detail opened above the confirmation', 'navigateTo', ['pages/buyCar/buyCar', 'pages/buyCar/order']],
+  ] as const)('(%s) closes that page once and opens nothing else', async (_case, how, below) => {
+    const { navigator, detailCode } = app();
     await navigator.start('/pages/buyCar/buyCar');
     await navigator.navigateTo('', '/pages/buyCar/order');
     await tick();
     expect(current.location.hash).toBe('#/pages/buyCar/order');
 
-    // Paid: the order detail takes the confirmation's place, and its code is still on its way.
-    const replacing = navigator.redirectTo('', '/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7');
+    const opening = navigator[how]('', DETAIL);
     await tick();
-    expect(current.location.hash).toBe('#/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7');
+    expect(current.location.hash).toBe(`#${DETAIL}`);
     await current.back();
     detailCode.resolve(blank);
-    await replacing;
+    await opening;
     await navigator.settle();
     await tick();
 
-    expect(navigator.stack.map((e) => e.path)).toEqual(['pages/buyCar/buyCar']);
-    expect(current.location.hash).toBe('#/pages/buyCar/buyCar');
+    expect(navigator.stack.map((e) => e.path)).toEqual(below);
+    expect(current.location.hash).toBe(`#/${below.at(-1)}`);
   });
 });
