@@ -46,6 +46,32 @@ describe('orders in the browser', () => {
     await context.close();
   });
 
+  it('the back key closes the cancel dialog as 我再想想 and stays on the list; asked again, 删除 cancels the order', async () => {
+    const { page, context, errors } = await h.open('#/pages/my/my', { token: DEMO_TOKEN });
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
+    await page.evaluate(() => (location.hash = '#/pages/my/allorder/allorder?status=1'));
+    const list = topPage(page);
+    const card = list.locator('.orders__card').first();
+    await card.waitFor();
+    const id = Number(await card.getAttribute('data-order-id'));
+    const dialog = page.locator('.van-dialog', { hasText: '您确认要取消该笔订单吗？' });
+
+    await card.locator('[data-button="cancel"]').click();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(hashOf(page.url())).toBe('#/pages/my/allorder/allorder?status=1');
+    expect(h.server.shop.db.orders.find((o) => o.id === id)?.status).toBe(0);
+
+    await list.locator(`[data-order-id="${id}"] [data-button="cancel"]`).click();
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await list.locator(`[data-order-id="${id}"]`).waitFor({ state: 'detached' });
+    expect(h.server.shop.db.orders.find((o) => o.id === id)?.status).toBe(-1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('confirms receipt of a shipped order, then reviews it with a picture that shows on the goods’ comments', async () => {
     const { page, context, errors } = await h.open('#/pages/my/allorder/allorder?status=3', { token: DEMO_TOKEN });
     const list = topPage(page);

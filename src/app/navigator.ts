@@ -373,7 +373,12 @@ export class Navigator {
     const ui = this.deps.ui;
     return {
       toast: (o) => ui.toast(o),
-      modal: (o) => ui.modal(o),
+      // A dialog of the page takes the back key first, as its other overlays do: back closes it as cancelled.
+      modal: (o) => {
+        const back = new AbortController();
+        const release = this.openOverlay(entry, () => back.abort());
+        return ui.modal(o, back.signal).finally(release);
+      },
       showLoading: (o) => ui.showLoading(o),
       hideLoading: () => ui.hideLoading(),
       setTitle: (text) => {

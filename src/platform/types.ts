@@ -52,7 +52,8 @@ export interface LoadingOptions {
  */
 export interface UiFeedback {
   toast(options: ToastOptions): void;
-  modal(options: ModalOptions): Promise<ModalAnswer>;
+  /** `signal` aborts when the member presses back while the dialog is open: it closes as cancelled. */
+  modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer>;
   showLoading(options?: LoadingOptions): void;
   hideLoading(): void;
   /** Replaces the title in the title bar of the current page. */

@@ -35,7 +35,7 @@ export class MemoryFeedback implements UiFeedback {
     this.current = { kind: 'toast', options };
   }
 
-  modal(options: ModalOptions): Promise<ModalAnswer> {
+  modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
     return new Promise((resolve) => {
       const record: RecordedModal = {
         options,
@@ -47,6 +47,8 @@ export class MemoryFeedback implements UiFeedback {
         },
       };
       this.modals.push(record);
+      // The back key closes the dialog as cancelled.
+      signal?.addEventListener('abort', () => record.answer(false), { once: true });
       const decision = typeof this.policy === 'function' ? this.policy(options) : this.policy;
       if (decision === 'manual') return;
       record.answer(decision === true || decision === 'confirm');

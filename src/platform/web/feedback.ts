@@ -68,10 +68,17 @@ export class WebFeedback implements UiFeedback {
     return this.showing?.kind === 'loading';
   }
 
-  async modal(options: ModalOptions): Promise<ModalAnswer> {
+  async modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
     const v = await loadVantDialog();
-    try {
-      await v.showConfirmDialog({
+    const cancelled = { confirm: false, cancel: true };
+    if (signal?.aborted) return cancelled;
+    return new Promise((resolve) => {
+      const back = () => {
+        v.closeDialog();
+        resolve(cancelled);
+      };
+      signal?.addEventListener('abort', back, { once: true });
+      v.showConfirmDialog({
         title: options.title ?? '',
         message: options.content ?? '',
         showCancelButton: options.showCancel !== false,
@@ -79,11 +86,11 @@ export class WebFeedback implements UiFeedback {
         confirmButtonText: options.confirmText || '确定',
         confirmButtonColor: '#FF171C',
         closeOnPopstate: false,
-      });
-      return { confirm: true, cancel: false };
-    } catch {
-      return { confirm: false, cancel: true };
-    }
+      }).then(
+        () => resolve({ confirm: true, cancel: false }),
+        () => resolve(cancelled),
+      ).finally(() => signal?.removeEventListener('abort', back));
+    });
   }
 
   setTitle(text: string): void {

@@ -223,6 +223,26 @@ describe('cancel and receipt', () => {
     expect(h.http.sent(route)).toHaveLength(1);
   });
 
+  it.each(actions)('%s: the back key closes its dialog as a dismissal and leaves the list where it is', async (action, route, _dialog, id) => {
+    const h = await host({ modal: 'manual', routes: { [route]: { code: 0 } } }).open(PATH);
+    void h.page()[action](id);
+    await h.flush();
+    await h.back();
+    await h.flush();
+    expect(h.ui.modals[0].answered).toBe(false);
+    expect(h.top?.path).toBe(PATH.slice(1));
+    expect(h.http.sent(route)).toHaveLength(0);
+    // Asking again works, and with no dialog open back leaves the page.
+    void h.page()[action](id);
+    await h.flush();
+    expect(h.ui.modals).toHaveLength(2);
+    h.ui.modals[1].answer(false);
+    await h.flush();
+    expect(h.exited).toBe(0);
+    await h.back();
+    expect(h.exited).toBe(1);
+  });
+
   it('removes the right order even when the list was reloaded while the dialog was open', async () => {
     const h = await host({ modal: 'manual', routes: { 'POST /home/order/receiv': { code: 0 } } }).open(PATH);
     void h.page().receiv(2);
