@@ -37,7 +37,11 @@ void Promise.resolve(loadPageController(firstPath)).catch(() => null);
 void Promise.resolve(loadPageView(firstPath)).catch(() => null);
 
 const settings = resolveSettings(import.meta.env as Record<string, string>, await loadRuntimeConfig());
-const services = createWebServices(settings);
+// A dialog the first screen asks for (the signed-out login guard) opens once the first carousel picture is
+// in, within a second.
+const DIALOG_WAIT_MS = 1000;
+const firstPictureOrSoon = early ? Promise.race([early.firstPicture, new Promise((r) => setTimeout(r, DIALOG_WAIT_MS))]) : undefined;
+const services = createWebServices(settings, { dialogsAfter: firstPictureOrSoon });
 const runtime = createRuntime({
   settings,
   services,

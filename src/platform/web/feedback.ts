@@ -23,6 +23,13 @@ export const DEFAULT_TOAST_MS = 1500;
  * Vant's one toast: a toast replaces the indicator, and hiding the indicator leaves such a toast.
  */
 export class WebFeedback implements UiFeedback {
+  /**
+   * `dialogsAfter`: a dialog asked for before it settles loads its code once it has (the signed-out home
+   * screen asks for the login guard's at once; its code then does not share the bandwidth with the first
+   * carousel picture, and the dialog opens over a drawn home screen).
+   */
+  constructor(private readonly dialogsAfter: Promise<unknown> = Promise.resolve()) {}
+
   /** What the shared place shows, counted per show so a late close cannot remove a newer one. */
   private showing: { kind: 'toast' | 'loading'; seq: number } | null = null;
   private seq = 0;
@@ -69,6 +76,7 @@ export class WebFeedback implements UiFeedback {
   }
 
   async modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
+    await this.dialogsAfter;
     const v = await loadVantDialog();
     const cancelled = { confirm: false, cancel: true };
     if (signal?.aborted) return cancelled;

@@ -9,8 +9,8 @@ import { browserPlatform } from './platform-name';
 export { browserPlatform };
 
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
-export function createWebServices(settings: Settings): DeviceServices {
-  const ui = new WebFeedback();
+export function createWebServices(settings: Settings, options: { dialogsAfter?: Promise<unknown> } = {}): DeviceServices {
+  const ui = new WebFeedback(options.dialogsAfter);
   return {
     store: new WebStore(window.localStorage),
     ui,
