@@ -14,6 +14,7 @@ import { SettingsKey } from './components/remote';
 import './styles/tokens.css';
 import './styles/base.css';
 import './styles/vant-theme.css';
+import './styles/shapes.css';
 
 // What the start script in index.html has sent already: config.json and the home screen's requests.
 const early = (window as unknown as { __early?: EarlyStart }).__early;
