@@ -1,7 +1,8 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildServer, type ServerOptions, type ShopServer } from '../server/app';
 import { DEMO_TOKEN } from '../server/seed';
+import { watchAccessibility } from './a11y';
 import { launchChromium, phoneViewport } from './browser';
 
 export { DEMO_TOKEN };
@@ -34,10 +35,13 @@ export interface Harness {
 
 /**
  * One sample server (fresh demo data, on a free port, serving the built app) and one browser
- * for a journey file; both end with the file.
+ * for a journey file; both end with the file. Every page a journey opens is checked with axe
+ * (see `a11y.ts`): a serious or critical violation fails the journey when it closes its context,
+ * or at its end for a context it left open.
  */
 export function useHarness(options: ServerOptions = {}): Harness {
   const h = {} as Harness;
+  let accessibility: ReturnType<typeof watchAccessibility> | undefined;
   beforeAll(async () => {
     // On a loopback address, as main.ts would turn demo mode on for it.
     h.server = await buildServer({ log: () => {}, demo: true, ...options });
@@ -46,6 +50,7 @@ export function useHarness(options: ServerOptions = {}): Harness {
     const port = typeof address === 'object' && address ? address.port : 0;
     h.baseUrl = `http://127.0.0.1:${port}/`;
     h.browser = await launchChromium();
+    accessibility = watchAccessibility(h.browser);
     h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript, serviceWorker = false } = {}) => {
       const context = await h.browser.newContext({ ...phoneViewport, serviceWorkers: serviceWorker ? 'allow' : 'block' });
       context.setDefaultTimeout(8000);
@@ -65,6 +70,9 @@ export function useHarness(options: ServerOptions = {}): Harness {
       await page.goto(h.baseUrl + hash);
       return { context, page, errors };
     };
+  });
+  afterEach(async () => {
+    await accessibility?.closeOpen();
   });
   afterAll(async () => {
     await h.browser?.close();

@@ -72,7 +72,7 @@ const rows: Row[] = [
   ['pages/my/grade/grade', '升级', white],
   ['pages/my/shares/shares', null, white],
   ['pages/my/shares/list', '股值明细', white],
-  ['pages/index/hot/hot', '热销区', { barBackground: '#FF2D1D', barTextStyle: 'white' }],
+  ['pages/index/hot/hot', '热销区', { barBackground: '#de1000', barTextStyle: 'white' }],
   ['pages/my/friends/friends', '我的好友', white],
   ['pages/my/friends/listInfo', null, white],
   ['pages/my/address/address', '地址管理', white],
@@ -138,8 +138,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
-  selectedColor: '#FF171C',
+  color: '#676f80',
+  selectedColor: '#e10005',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0, 0, 0, 0.4)',
   height: 50,

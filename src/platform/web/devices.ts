@@ -7,7 +7,7 @@ import type {
   PickedImage,
   ShareService,
 } from '../types';
-import { loadVantFeedback } from './feedback';
+import { dialogAttrs, loadVantFeedback } from './feedback';
 
 /** The album in a browser: a file input limited to pictures; saving is a download of the file. */
 export const webAlbum: PhotoAlbum = {
@@ -58,7 +58,7 @@ export const webImagePreview: ImagePreviewService = {
     void loadVantFeedback().then((v) => {
       if (closedEarly) return onClosed?.();
       // The app's back key closes the preview through the navigator, not through the browser's history.
-      instance = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => onClosed?.() });
+      instance = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => onClosed?.(), ...dialogAttrs('图片预览') });
     });
     return () => {
       if (instance) instance.close();
