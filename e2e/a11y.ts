@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** Impacts that fail a journey; minor and moderate findings are left to Lighthouse and review. */
@@ -46,6 +47,10 @@ function colours(data: unknown): string {
   return d?.fgColor ? `  (${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}, needs ${d.expectedContrastRatio})` : '';
 }
 
+function failing(violations: Result[]): Result[] {
+  return violations.filter((v) => !!v.impact && FAILING.has(v.impact));
+}
+
 function gone(page: Page, error: unknown): boolean {
   return page.isClosed() || /closed|destroyed|navigat|detached/i.test(String(error));
 }
@@ -79,13 +84,20 @@ class PageWatch {
     if (page.isClosed() || page.url().startsWith('about:')) return;
     try {
       await settle(page);
-      const results = await new AxeBuilder({ page }).analyze();
+      const first = failing((await new AxeBuilder({ page }).analyze()).violations);
+      if (!first.length) return;
+      // The journey goes on while axe reads the page: a dialog may have started fading in under it.
+      // What still fails once the page has come to rest again is a finding.
+      await settle(page);
+      const again = failing((await new AxeBuilder({ page }).withRules(first.map((v) => v.id)).analyze()).violations);
+      const seen = new Set(first.flatMap((v) => v.nodes.map((n) => `${v.id}|${n.target.join(' ')}`)));
       const address = decodeURIComponent(new URL(page.url()).hash || '#/');
-      for (const v of results.violations) {
-        if (!v.impact || !FAILING.has(v.impact)) continue;
-        const targets = v.nodes.map((n) => `${n.target.join(' ')}${colours(n.any[0]?.data)}`);
+      for (const v of again) {
+        const nodes = v.nodes.filter((n) => seen.has(`${v.id}|${n.target.join(' ')}`));
+        if (!nodes.length) continue;
+        const targets = nodes.map((n) => `${n.target.join(' ')}${colours(n.any[0]?.data)}`);
         const key = `${address}|${v.id}|${targets.join(',')}`;
-        if (!this.found.has(key)) this.found.set(key, { page: address, rule: v.id, impact: v.impact, help: v.help, targets });
+        if (!this.found.has(key)) this.found.set(key, { page: address, rule: v.id, impact: v.impact ?? '', help: v.help, targets });
       }
     } catch (error) {
       if (!gone(page, error)) {

@@ -58,7 +58,7 @@ describe('account in the browser', () => {
     const set = topPage(page);
     const name = set.locator('.set__name');
     await expect.poll(() => name.inputValue()).not.toBe('');
-    expect(await set.locator('.set__phone input').getAttribute('placeholder')).toBe('13800138000');
+    expect(await set.locator('.set__phone .set__input').innerText()).toBe('13800138000');
     await name.fill('禾悦新名');
 
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user/seting/set_name'));

@@ -14,6 +14,9 @@ function pressed(event: KeyboardEvent) {
 export const vTap: Directive<HTMLElement, string | undefined, string, 'link' | 'button'> = {
   mounted(el, binding) {
     if (!el.hasAttribute('role')) el.setAttribute('role', binding.arg === 'link' ? 'link' : 'button');
+    // A list may hold only list items: one whose items are links or buttons is read as a group of them.
+    const list = el.parentElement;
+    if (el.tagName === 'LI' && list && !list.hasAttribute('role')) list.setAttribute('role', 'none');
     el.tabIndex = 0;
     if (binding.value) el.setAttribute('aria-label', binding.value);
     el.addEventListener('keydown', pressed);

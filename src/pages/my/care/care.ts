@@ -19,8 +19,8 @@ export interface FollowedShop {
 export type ClosePosition = 'outside' | 'cell' | 'left' | 'right';
 
 export const options: readonly SwipeOption[] = [
-  { text: '  删 除  ', style: { backgroundColor: 'rgb(200, 199, 205)' } },
-  { text: '取消关注', style: { backgroundColor: 'rgb(255, 58, 49)' } },
+  { text: '  删 除  ', style: { backgroundColor: 'rgb(112, 110, 123)' } },
+  { text: '取消关注', style: { backgroundColor: 'rgb(223, 10, 0)' } },
 ];
 
 /** Followed shops: a sample screen with swipe-action rows that open by themselves after the first draw. */
