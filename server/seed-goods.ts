@@ -41,7 +41,7 @@ export function seedOptions(goods: Goods[], firstId = 1): GoodsOption[] {
       `<p><img src="${pic('goods-10.png')}" width="750" height="750" style="width:750px;height:750px"></p>`,
       '<p style="text-align:center;padding:20rpx 0;">果香饱满<br/>单宁柔顺</p>',
       `<p><img src='${pic('goods-25.png')}' width='750' style='width:750px'></p>`,
-      '<p style="color:#999;width:600px">温馨提示：请避光存放，开瓶后醒酒半小时风味更佳。未成年人请勿饮酒。</p>',
+      '<p style="color:#6f6f6f;width:600px">温馨提示：请避光存放，开瓶后醒酒半小时风味更佳。未成年人请勿饮酒。</p>',
     ].join('');
   }
   const cherry = goods.find((g) => g.id === ONE_GROUP_GOODS);
