@@ -69,6 +69,25 @@ describe('share value, friends and invitation tools in the browser', () => {
     await context.close();
   });
 
+  it('poster: the back key takes the save question away first, and the page leaves without it', async () => {
+    const { page, context, errors } = await h.open('#/pages/my/my', { token: DEMO_TOKEN, store: member });
+    await topPage(page).getByText('邀请海报').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/poster/poster'));
+    const poster = topPage(page);
+    await poster.locator('.poster-pick__thumb').first().waitFor();
+    await poster.locator('.poster-pick__save').click();
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).hash).toBe('#/pages/my/poster/poster');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
+    expect(await dialog.isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('videos: one player per address that plays, and "去购买" opens the 禾悦区 zone', async () => {
     const { page, context, errors } = await h.open('#/pages/my/video/video', { token: DEMO_TOKEN, store: member });
     const videos = topPage(page);
