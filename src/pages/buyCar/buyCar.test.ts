@@ -62,6 +62,27 @@ describe('cart on show', () => {
     expect(h.page().state).toMatchObject({ list: [], all: false });
   });
 
+  it.each([
+    ['another member signed in', 'other'],
+    ['the member signed out', ''],
+  ])('when %s, the rows shown before are gone at once and the cart shows it waits for its reply', async (_case, token) => {
+    const h = await cart();
+    await h.open('/pages/my/set/set');
+    if (token) h.kv.set('token', token);
+    else h.kv.remove('token');
+    // The login guard asks (signed out) and is left open: the cart tab is what shows meanwhile.
+    h.ui.policy = 'manual';
+    h.http.hold('GET /home/cart');
+    await h.navigator.switchTab('', `/${CART}`);
+    await h.flush();
+    expect(h.top?.path).toBe(CART);
+    expect(h.page().state).toMatchObject({ list: [], number: 0, total: '0.00' });
+    expect(h.page().status.phase).toBe('waiting');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.page().status.phase).not.toBe('waiting');
+  });
+
   it('reloads every time the tab comes back', async () => {
     const h = await cart();
     await h.open('/pages/my/set/set');

@@ -100,6 +100,18 @@ export default definePage((ctx) => {
   /** Loads the cart (again: on each show, after a deletion, and by "重新加载"). */
   const getList = (): Promise<void> => load.run();
 
+  /** The session the rows shown were loaded for: the tab outlives a sign-out and the next member's sign-in. */
+  let shownFor: string | null = null;
+  function forgetRows(): void {
+    state.list = [];
+    state.del = 1;
+    state.all = true;
+    state.number = 0;
+    state.total = formatCents(0);
+    sync.clear();
+    serverFigures = true;
+  }
+
   const rowOf = (key: string) => state.list.find((r) => String(r.id) === key);
 
   /** Shows the member's new count at once and sends it when the row's previous request is done. */
@@ -144,7 +156,15 @@ export default definePage((ctx) => {
 
     onShow() {
       ctx.app.isLogin();
-      void getList();
+      const token = ctx.store.token();
+      if (shownFor !== null && shownFor !== token) {
+        // Another member's cart (or the one of a member who left) is never shown, not even until the reply.
+        forgetRows();
+        void load.reload();
+      } else {
+        void getList();
+      }
+      shownFor = token;
     },
 
     getList,
