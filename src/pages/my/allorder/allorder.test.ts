@@ -265,6 +265,24 @@ describe('pay, logistics, detail and reviews', () => {
     expect({ ...h.top?.query }).toEqual({ stat: '1', id: '1' });
   });
 
+  it.each([
+    ['全部', '0', [1, 2], [1, 2]],
+    ['待支付', '1', [1], []],
+  ] as const)('coming back to %s after paying, the paid order no longer offers 确认支付, even before the list’s reply', async (_tab, status, before, after) => {
+    const paidRoutes = { 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=p1' } }, 'GET /home/order/details': { code: 0, data: { id: 1, status: 1 } } };
+    const h = await host({ routes: { 'GET /home/order/list': byTab({ 0: [order(1, 0), order(2, 2)], 1: [order(1, 0)] }), ...paidRoutes } }).open(`${PATH}?status=${status}`);
+    expect(h.page().state.list.map((o: { id: number }) => o.id)).toEqual(before);
+    await h.page().pay(1);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/allorder/orderinfo/orderinfo');
+    h.http.hold('GET /home/order/list');
+    await h.back();
+    const list = h.page().state.list as { id: number; status: number }[];
+    expect(list.map((o) => o.id)).toEqual(after);
+    const paid = list.find((o) => o.id === 1);
+    if (paid) expect(h.page().buttonsFor(paid, h.page().state.currentIndex)).not.toContain('pay');
+  });
+
   it('a second "确认支付" while the first payment is under way sends nothing', async () => {
     const h = host({ routes: { 'POST /home/order/pay': { code: 0, data: {} }, 'GET /home/order/details': { code: 0, data: { id: 1, status: 0 } } } });
     await h.open(PATH);

@@ -34,6 +34,9 @@ export interface OrderRecord {
 
 export const TABS = ['全部', '待支付', '待发货', '待收货', '已完成'] as const;
 export const PAGE_SIZE = 15;
+/** The tab of unpaid orders, and the status of an order once paid (waiting for shipping). */
+const UNPAID_TAB = 1;
+const PAID_STATUS = 1;
 
 const LABELS: Record<string, string> = { '-1': '已取消', '0': '待支付', '1': '待发货', '2': '待收货', '3': '已完成' };
 
@@ -211,7 +214,13 @@ export default definePage((ctx) => {
     },
     pay(id: number | string) {
       return once('pay', id, async () => {
-        await pay(ctx, id);
+        if ((await pay(ctx, id)) !== 'paid') return;
+        // The server holds it as paid: the list shown on return (until its refresh) says so too.
+        if (state.currentIndex === UNPAID_TAB) drop(id);
+        else {
+          const paid = state.list.find((o) => String(o.id) === String(id));
+          if (paid) paid.status = PAID_STATUS;
+        }
       });
     },
 
