@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { FaultMode } from '../server/faults';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
 
-const h = useHarness();
+const faults = new FaultMode();
+const h = useHarness({ faults });
 const member = { userinfo: { id: 1, user_nickname: '禾悦会员', avatar: '' } };
 
 const atPage = (page: Page, path: string) => page.waitForFunction((p) => location.hash.startsWith(`#/${p}`), path);
@@ -86,6 +88,30 @@ describe('share value, friends and invitation tools in the browser', () => {
     expect(await dialog.isVisible()).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('poster: back while the poster is being composed leaves no loading sign and no question over the Mine screen', async () => {
+    faults.set([{ route: 'POST /home/posters/synthetic', latencyMs: 800 }]);
+    const { page, context, errors } = await h.open('#/pages/my/my', { token: DEMO_TOKEN, store: member });
+    try {
+      await topPage(page).getByText('邀请海报').click();
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/my/poster/poster'));
+      const poster = topPage(page);
+      await poster.locator('.poster-pick__thumb').first().waitFor();
+      const composing = page.waitForRequest((r) => r.url().endsWith('/api/home/posters/synthetic'));
+      await poster.locator('.poster-pick__save').click();
+      await composing;
+      await page.goBack();
+      await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
+      await page.waitForResponse((r) => r.url().endsWith('/api/home/posters/synthetic'));
+      await page.waitForTimeout(300);
+      expect(await page.locator('.van-toast--loading').isVisible()).toBe(false);
+      expect(await page.locator('.van-dialog').isVisible()).toBe(false);
+      expect(errors).toEqual([]);
+    } finally {
+      faults.clear();
+      await context.close();
+    }
   });
 
   it('videos: one player per address that plays, and "去购买" opens the 禾悦区 zone', async () => {

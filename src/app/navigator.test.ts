@@ -174,6 +174,64 @@ describe('overlays and the back key', () => {
   });
 });
 
+describe('what a page shows over the app ends with the page', () => {
+  function slow() {
+    const answers: boolean[] = [];
+    const page = definePage((ctx) => ({
+      state: {},
+      // A save that composes on the server first, then asks (the poster's).
+      async save() {
+        ctx.ui.showLoading({ title: '生成中', mask: true });
+        await ctx.api.post('/compose');
+        ctx.ui.hideLoading();
+        answers.push((await ctx.ui.modal({ content: '确定保存到相册吗' })).confirm);
+      },
+      ask: () => ctx.ui.modal({ content: '确定保存到相册吗' }).then((a) => void answers.push(a.confirm)),
+      leave: () => ctx.nav.navigateBack(),
+    }));
+    const host = createMemoryHost({ modal: 'manual', pages: { 'pages/my/my': definePage(() => ({ state: {} })), 'pages/my/poster/poster': page } });
+    return { host, answers };
+  }
+
+  it('back while the page waits: its loading indicator goes with it, and no dialog of it follows', async () => {
+    const { host, answers } = slow();
+    host.http.hold('POST /compose');
+    await host.launch('/pages/my/my');
+    await host.open('/pages/my/poster/poster');
+    void host.page().save();
+    expect(host.ui.loading).toBe(true);
+    await host.back();
+    expect(host.top?.path).toBe('pages/my/my');
+    expect(host.ui.loading).toBe(false);
+    host.http.held[0].release({ code: 0, data: {} });
+    await host.flush();
+    expect(host.ui.modals).toEqual([]);
+    expect(answers).toEqual([]);
+  });
+
+  it('a page closed by its own step takes its open dialog with it, answered as cancelled', async () => {
+    const { host, answers } = slow();
+    await host.launch('/pages/my/my');
+    await host.open('/pages/my/poster/poster');
+    const poster = host.page();
+    void poster.ask();
+    poster.leave();
+    await host.flush();
+    expect(host.top?.path).toBe('pages/my/my');
+    expect(answers).toEqual([false]);
+  });
+
+  it('another page\'s loading indicator stays when a page closes', async () => {
+    const { host } = slow();
+    await host.launch('/pages/my/my');
+    host.page();
+    await host.open('/pages/my/poster/poster');
+    host.ui.showLoading({ title: 'shell' });
+    await host.back();
+    expect(host.ui.loading).toBe(true);
+  });
+});
+
 describe('taps while a page opens', () => {
   function tapping(tapSettleMs = 0) {
     const opener = (target: string) =>

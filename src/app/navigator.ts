@@ -56,6 +56,10 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   /** Open overlays per page, oldest first: the back key closes the newest before it leaves the page. */
   private readonly overlays = new Map<StackEntry, Array<() => void>>();
+  /** The dialogs each page has open, taken away when the page closes. */
+  private readonly dialogs = new Map<StackEntry, Set<AbortController>>();
+  /** The page whose loading indicator shows, if one does. */
+  private loadingOf: StackEntry | null = null;
   /** How many overlays are open on the top page, for the host's history guard. */
   readonly overlayState = shallowReactive({ top: 0 });
   /**
@@ -374,13 +378,29 @@ export class Navigator {
     return {
       toast: (o) => ui.toast(o),
       // A dialog of the page takes the back key first, as its other overlays do: back closes it as cancelled.
+      // It also goes with its page, and a page already closed opens none: it never stands over another page.
       modal: (o) => {
+        if (!entry.scope.alive) return Promise.resolve({ confirm: false, cancel: true });
         const back = new AbortController();
         const release = this.openOverlay(entry, () => back.abort());
-        return ui.modal(o, back.signal).finally(release);
+        const open = this.dialogs.get(entry) ?? new Set<AbortController>();
+        this.dialogs.set(entry, open);
+        open.add(back);
+        return ui.modal(o, back.signal).finally(() => {
+          release();
+          open.delete(back);
+        });
       },
-      showLoading: (o) => ui.showLoading(o),
-      hideLoading: () => ui.hideLoading(),
+      // The loading indicator of a page ends with the page: the reply that would have ended it is dropped.
+      showLoading: (o) => {
+        if (!entry.scope.alive) return;
+        this.loadingOf = entry;
+        ui.showLoading(o);
+      },
+      hideLoading: () => {
+        if (this.loadingOf === entry) this.loadingOf = null;
+        ui.hideLoading();
+      },
       setTitle: (text) => {
         entry.title = text;
         if (this.top === entry) ui.setTitle(text);
@@ -391,6 +411,12 @@ export class Navigator {
   private close(entry: StackEntry): void {
     entry.scope.dispose();
     this.overlays.delete(entry);
+    for (const dialog of this.dialogs.get(entry) ?? []) dialog.abort();
+    this.dialogs.delete(entry);
+    if (this.loadingOf === entry) {
+      this.loadingOf = null;
+      this.deps.ui.hideLoading();
+    }
     this.countOverlays();
   }
 
