@@ -105,8 +105,46 @@ describe('phone change, step 2', () => {
     expect(h.http.sent('POST /user/seting/set_new_password').map((r) => r.params)).toEqual([{ mobile: '13912345678', code: '654321' }]);
     expect(h.top?.path).toBe('pages/my/set/set');
     expect(h.ui.toasts.map((t) => t.title)).toEqual(['验证码已发送']);
-    // The Mine screen stores the profile with the new number next time it is shown.
-    expect(h.kv.get('userinfo')).toEqual({ id: 5, mobile: '13800138000' });
+    // The cached profile holds the new number at once: the settings row and the password page's code go by it.
+    expect(h.kv.get('userinfo')).toEqual({ id: 5, mobile: '13912345678' });
+  });
+
+  it('back on the settings page, the phone row shows the new number, and the password page texts its code there', async () => {
+    const h = createMemoryHost({
+      store: { token: 'tok-5', userinfo: { id: 5, mobile: '13800138000' } },
+      routes: {
+        'POST /user/public/getcode': { code: 0, msg: '验证码已发送' },
+        'POST /user/seting/verification_code': { code: 0, msg: '验证成功' },
+        'POST /user/seting/set_new_password': { code: 0, msg: '修改成功' },
+      },
+      pages: { 'pages/index/index': stub },
+    });
+    await h.launch('/pages/my/set/set');
+    await h.open('/pages/my/set/editPhone');
+    h.page().get_val('number', '123456');
+    await h.page().next();
+    h.page().get_val('phone', '13912345678');
+    h.page().get_val('number', '654321');
+    await h.page().over();
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/set/set');
+    expect(h.page().mobile()).toBe('13912345678');
+    await h.open('/pages/my/set/editPassword');
+    expect(h.page().state.phone).toBe('13912345678');
+  });
+
+  it('a member signed out meanwhile gets no profile written back', async () => {
+    const h = await atStep2();
+    h.http.hold('POST /user/seting/set_new_password');
+    const page = h.page();
+    page.get_val('phone', '13912345678');
+    page.get_val('number', '654321');
+    const pending = page.over();
+    h.kv.remove('userinfo');
+    h.http.held[0].release();
+    await pending;
+    await h.flush();
+    expect(h.kv.get('userinfo')).toBe('');
   });
 
   it('an empty code, then a refusal: the page stays with what was typed', async () => {

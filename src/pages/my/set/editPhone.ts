@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
+import { StoreKeys } from '../../../app/store';
 import { keepDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
@@ -91,6 +92,10 @@ export default definePage((ctx) => {
         state.submitting = false;
         return;
       }
+      // The cached profile follows at once, so the settings row and the password page's code go
+      // by the new number (signed out meanwhile: there is no profile to follow).
+      const profile = ctx.store.profile();
+      if (profile) ctx.store.set(StoreKeys.userinfo, { ...profile, mobile: state.phone });
       // The page is leaving: it stays locked so a late tap cannot send the change again.
       ctx.nav.navigateBack();
     },

@@ -37,6 +37,11 @@ export default definePage((ctx) => {
     onLoad() {
       state.info = { ...(ctx.store.profile() ?? {}) };
     },
+    /** Back from the phone change: the row shows the number the account moved to. */
+    onShow() {
+      const mobile = ctx.store.profile()?.mobile;
+      if (mobile !== undefined) state.info.mobile = mobile;
+    },
 
     /** Nickname and avatar reach the server only here, whether or not anything changed. */
     onBackPress() {
