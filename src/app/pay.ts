@@ -1,4 +1,4 @@
-import type { ApiClient } from '../api/client';
+import { NETWORK_FAILURE_TEXT, type ApiClient } from '../api/client';
 import type { PaymentBridge, UiFeedback } from '../platform/types';
 import type { PageNavigator } from './page';
 
@@ -12,7 +12,7 @@ export type PayOutcome =
   | 'paid'
   /** the server holds the order as unpaid (the member cancelled or the payment service failed) */
   | 'failed'
-  /** the server refused `/home/order/pay` (its `msg` is shown) */
+  /** the server refused `/home/order/pay` and does not hold the order as paid (its `msg` is shown) */
   | 'refused'
   /** `/home/order/pay`, or the question after the payment, got no reply: nobody knows yet */
   | 'transport';
@@ -52,13 +52,20 @@ function statusOf(data: unknown): number {
  * Any loading indicator of the caller ends with the outcome (a toast takes its place).
  */
 export async function pay(ctx: PayContext, orderId: string | number, hooks: PayHooks = {}): Promise<PayOutcome> {
-  const reply = await ctx.api.post('/home/order/pay', { order_id: orderId }, { once: true });
+  const isStatus = (data: unknown) => Number.isInteger(statusOf(data));
+  const reply = await ctx.api.post('/home/order/pay', { order_id: orderId }, { once: true, quiet: true });
   if (!reply.ok) {
-    // The client has already shown `msg` (or the network toast, ending the loading indicator).
     if (reply.transport) {
+      ctx.ui.hideLoading();
+      ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
       hooks.onRetryable?.();
       return 'transport';
     }
+    // A refusal may be the server saying the order is paid already (an earlier attempt whose answer
+    // was lost): its status decides before the refusal is shown.
+    const known = await ctx.api.get('/home/order/details', { id: orderId }, { quiet: true, accept: isStatus });
+    if (known.ok && statusOf(known.data) >= 1) return paid(ctx, orderId, hooks);
+    ctx.ui.toast({ title: reply.msg, icon: 'none' });
     return 'refused';
   }
   try {
@@ -66,7 +73,7 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
   } catch {
     // The service's own word is not the answer either way; the server's status below is.
   }
-  const order = await ctx.api.get('/home/order/details', { id: orderId }, { accept: (data) => Number.isInteger(statusOf(data)) });
+  const order = await ctx.api.get('/home/order/details', { id: orderId }, { accept: isStatus });
   if (!order.ok) {
     // No word from the server (its message or the network toast is shown): the member may look again.
     ctx.ui.hideLoading();
@@ -79,6 +86,11 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
     hooks.onRetryable?.();
     return 'failed';
   }
+  return paid(ctx, orderId, hooks);
+}
+
+/** The server holds the order as paid: "支付成功！" and its detail. */
+function paid(ctx: PayContext, orderId: string | number, hooks: PayHooks): PayOutcome {
   ctx.ui.toast({ title: PAID_TEXT, icon: 'success' });
   const detail = `${ORDER_DETAIL_PAGE}?stat=1&id=${orderId}`;
   if (hooks.replace) ctx.nav.redirectTo(detail);

@@ -1,5 +1,6 @@
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../platform/memory/host';
 import type { Responder } from '../platform/memory/http';
+import { orderAfterPayments } from '../platform/memory/devices';
 
 /**
  * The member's main roads on the memory host, each one action that sends one request. A road
@@ -15,6 +16,11 @@ export interface Road {
   /** Everything else the page needs, answered well. */
   routes: Record<string, Responder>;
   store?: Record<string, unknown>;
+  /**
+   * Routes whose answer follows what happened on the device, answered well: an order is paid once
+   * the payment service took the payment (the order's status is asked after a refused payment too).
+   */
+  following?(h: MemoryHost): Record<string, Responder>;
   /** Where the member is when the action starts. */
   address: string;
   /** Typing and choosing before the tap. */
@@ -85,7 +91,8 @@ const orderList = {
 
 const signedInStore = { token: 'tok-5', userinfo: DEMO_PROFILE };
 /** The server's word on an order after a payment: paid, waiting for shipping. */
-const paidOrder = { code: 0, data: { id: 301, status: 1 } };
+/** The order detail as the server answers it: paid once the payment service took the payment. */
+const paidOnceThePaymentWent = (h: MemoryHost) => ({ 'GET /home/order/details': orderAfterPayments(h.devices) });
 
 export const roads: Road[] = [
   {
@@ -184,7 +191,8 @@ export const roads: Road[] = [
     name: 'order submit',
     route: 'POST /home/order/submit',
     good: { code: 0, msg: '提交成功', data: { order_id: 301, order_no: 'HY301' } },
-    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=x' } }, 'GET /home/order/details': paidOrder },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/pay': { code: 0, data: { package: 'prepay_id=x' } } },
+    following: paidOnceThePaymentWent,
     store: { ...signedInStore, orderInfo: preview },
     address: '/pages/buyCar/order?buy_type=0',
     prepare: (h) => h.page().getNote('请周末送达'),
@@ -198,7 +206,8 @@ export const roads: Road[] = [
     route: 'POST /home/order/pay',
     lockedByRefusal: 'stat',
     good: { code: 0, data: { package: 'prepay_id=x' } },
-    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } }, 'GET /home/order/details': paidOrder },
+    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } } },
+    following: paidOnceThePaymentWent,
     store: { ...signedInStore, orderInfo: preview },
     address: '/pages/buyCar/order?buy_type=0',
     prepare: (h) => h.page().getNote('请周末送达'),
@@ -317,7 +326,8 @@ export const roads: Road[] = [
     name: 'order paid from the list',
     route: 'POST /home/order/pay',
     good: { code: 0, data: { package: 'prepay_id=x' } },
-    routes: { 'GET /home/order/list': orderList, 'GET /home/order/details': paidOrder },
+    routes: { 'GET /home/order/list': orderList },
+    following: paidOnceThePaymentWent,
     store: signedInStore,
     address: '/pages/my/allorder/allorder?status=0',
     act: (h) => h.page().pay(41),
@@ -514,6 +524,9 @@ function expectLength(list: unknown, n: number): void {
  */
 export async function onRoad(road: Road, options: MemoryHostOptions = {}): Promise<MemoryHost> {
   const h = createMemoryHost({ store: road.store, ...options, routes: { ...road.routes, [road.route]: road.good, ...options.routes } });
+  for (const [route, responder] of Object.entries(road.following?.(h) ?? {})) {
+    if (!options.routes?.[route]) h.http.on(route, responder);
+  }
   await h.launch(road.address);
   await road.prepare?.(h);
   await h.flush();
