@@ -52,7 +52,6 @@ function statusOf(data: unknown): number {
  * Any loading indicator of the caller ends with the outcome (a toast takes its place).
  */
 export async function pay(ctx: PayContext, orderId: string | number, hooks: PayHooks = {}): Promise<PayOutcome> {
-  const isStatus = (data: unknown) => Number.isInteger(statusOf(data));
   const reply = await ctx.api.post('/home/order/pay', { order_id: orderId }, { once: true, quiet: true });
   if (!reply.ok) {
     if (reply.transport) {
@@ -63,8 +62,7 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
     }
     // A refusal may be the server saying the order is paid already (an earlier attempt whose answer
     // was lost): its status decides before the refusal is shown.
-    const known = await ctx.api.get('/home/order/details', { id: orderId }, { quiet: true, accept: isStatus });
-    if (known.ok && statusOf(known.data) >= 1) return paid(ctx, orderId, hooks);
+    if (await paidAlready(ctx, orderId, hooks)) return 'paid';
     ctx.ui.toast({ title: reply.msg, icon: 'none' });
     return 'refused';
   }
@@ -87,6 +85,20 @@ export async function pay(ctx: PayContext, orderId: string | number, hooks: PayH
     return 'failed';
   }
   return paid(ctx, orderId, hooks);
+}
+
+const isStatus = (data: unknown) => Number.isInteger(statusOf(data));
+
+/**
+ * Asks the server, quietly, whether an order is paid already; when it is, "支付成功！" and its detail
+ * follow as after a payment, and the answer is true. A refusal met after an attempt whose answer was
+ * lost asks this before it says anything.
+ */
+export async function paidAlready(ctx: PayContext, orderId: string | number, hooks: PayHooks = {}): Promise<boolean> {
+  const known = await ctx.api.get('/home/order/details', { id: orderId }, { quiet: true, accept: isStatus });
+  if (!known.ok || statusOf(known.data) < 1) return false;
+  paid(ctx, orderId, hooks);
+  return true;
 }
 
 /** The server holds the order as paid: "支付成功！" and its detail. */

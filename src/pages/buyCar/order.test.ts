@@ -278,14 +278,14 @@ describe('立即支付', () => {
     expect(h.top?.path).toBe('pages/my/allorder/orderinfo/orderinfo');
   });
 
-  it('after the question that follows a payment got no reply, a tap whose pay call is refused finds the order paid: 支付成功！ and its detail', async () => {
+  it.each(['POST /home/order/submit', 'POST /home/order/pay'])('after the question that follows a payment got no reply, a tap whose %s is refused finds the order paid: 支付成功！ and its detail', async (refused) => {
     const h = await order();
     h.http.on('GET /home/order/details', { fail: 'offline' });
     await h.page().go_status();
     await h.flush();
     expect(h.ui.lastToast).toBe('网络异常，请稍后重试');
     expect(h.top?.path).toBe(ORDER);
-    h.http.on('POST /home/order/pay', { code: 1, msg: '该订单已处理，请在我的订单中查看' });
+    h.http.on(refused, { code: 1, msg: '该订单已处理，请在我的订单中查看' });
     h.http.on('GET /home/order/details', { code: 0, data: { id: 31, status: 1 } });
     await h.page().go_status();
     await h.flush();
@@ -293,6 +293,20 @@ describe('立即支付', () => {
     expect(h.ui.lastToast).toBe('支付成功！');
     expect(h.top?.path).toBe('pages/my/allorder/orderinfo/orderinfo');
     expect(h.devices.payments).toHaveLength(1);
+  });
+
+  it('a refused submit of an order that is not paid shows the refusal and may be tried again', async () => {
+    const h = await order();
+    h.devices.paymentOutcomes = [false];
+    await h.page().go_status();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('支付失败！');
+    h.http.on('POST /home/order/submit', { code: 1, msg: '商品库存不足' });
+    await h.page().go_status();
+    await h.flush();
+    expect(h.ui.lastToast).toBe('商品库存不足');
+    expect(h.top?.path).toBe(ORDER);
+    expect(h.page().state.stat).toBe(true);
   });
 
   it('a refused pay call leaves 立即支付 without effect', async () => {

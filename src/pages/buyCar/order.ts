@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { RecordLoad, settled } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
-import { pay } from '../../app/pay';
+import { NETWORK_FAILURE_TEXT } from '../../api/client';
+import { paidAlready, pay, type PayHooks } from '../../app/pay';
 import { isSubmittedOrder } from '../../app/replies';
 import { StoreKeys } from '../../app/store';
 import { CHOOSING, type AddressRecord } from '../my/address/address';
@@ -82,6 +83,9 @@ export default definePage((ctx) => {
   });
   // One key for this page's order: the server answers a repeated submit carrying it with the same order.
   const orderKey = newRequestKey('ok');
+  /** The order the last accepted submit named: a later refusal may be the server saying it is paid. */
+  let submittedId: string | number | null = null;
+  const afterPay: PayHooks = { onRetryable: () => (state.stat = true), replace: true };
 
   const fromGoodsDetail = () => state.buy_type.trim() !== '' && Number(state.buy_type) === 0;
 
@@ -164,15 +168,24 @@ export default definePage((ctx) => {
       state.stat = false;
       ctx.ui.showLoading({ title: '', mask: false });
       // An acceptance that names no order leaves nothing to pay: it counts as no reply.
-      const reply = await ctx.api.post('/home/order/submit', submitParams(), { accept: isSubmittedOrder });
+      const reply = await ctx.api.post('/home/order/submit', submitParams(), { accept: isSubmittedOrder, quiet: true });
       if (!reply.ok) {
-        // Refused (its msg is shown) or no usable reply (the loading indicator has ended): the member
-        // may tap again, and the order key makes a repeat answer the order a lost reply may have made.
+        // A refusal after an earlier try of this order (its payment's answer lost) may mean it is paid.
+        if (!reply.transport && submittedId !== null && (await paidAlready(ctx, submittedId, afterPay))) return;
+        // Refused or no usable reply: the member may tap again, and the order key makes a repeat
+        // answer the order a lost reply may have made.
+        if (reply.transport) {
+          ctx.ui.hideLoading();
+          ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+        } else {
+          ctx.ui.toast({ title: reply.msg, icon: 'none' });
+        }
         state.stat = true;
         return;
       }
       const orderId = asId(asRecord(reply.data).order_id);
-      await pay(ctx, orderId, { onRetryable: () => (state.stat = true), replace: true });
+      submittedId = orderId;
+      await pay(ctx, orderId, afterPay);
     },
   };
 });
