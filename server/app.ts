@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -12,6 +12,7 @@ import { RequestKeys } from './request-keys';
 import { routeModules } from './routes';
 import { seedShop } from './seed';
 import type { Params, Shop } from './shop';
+import type { Settings } from '../src/settings';
 
 export interface ServerOptions {
   /** Built app to serve at "/"; not served when absent. Default: ../dist. */
@@ -176,8 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
     app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send(ownConfig));
   }
   const config = hasConfig ? readJson(`${dist}/config.json`) : ownConfig;
-  const index = dist && existsSync(`${dist}/index.html`) ? readFileSync(`${dist}/index.html`, 'utf8') : '';
-  installSecurityHeaders(app, contentSecurityPolicy(servedSettings(config), index));
+  installSecurityHeaders(app, indexPolicy(dist ? `${dist}/index.html` : '', servedSettings(config)));
   if (dist && existsSync(dist)) {
     await app.register(fastifyStatic, {
       root: dist,
@@ -197,6 +197,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
 
   (app as unknown as { shop: Shop }).shop = shop;
   return app as unknown as ShopServer;
+}
+
+/**
+ * The policy for the app's index.html as it is now: a build made while the server runs brings new
+ * inline hashes, and a policy read once at start would block the new page's own script.
+ */
+function indexPolicy(indexFile: string, settings: Settings): () => string {
+  let seen = -1;
+  let policy = contentSecurityPolicy(settings, '');
+  return () => {
+    const mtime = indexFile && existsSync(indexFile) ? statSync(indexFile).mtimeMs : 0;
+    if (mtime !== seen) {
+      seen = mtime;
+      policy = contentSecurityPolicy(settings, mtime ? readFileSync(indexFile, 'utf8') : '');
+    }
+    return policy;
+  };
 }
 
 function readJson(path: string): unknown {

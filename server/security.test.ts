@@ -1,5 +1,5 @@
 import { createHash, createCipheriv, randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -87,6 +87,19 @@ describe('headers of the served app', () => {
       expect(other.headers['x-content-type-options']).toBe('nosniff');
       expect(other.headers['content-security-policy']).toBe(csp);
     }
+  });
+
+  it('a build made while the server runs is served with its own inline hashes', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), index);
+    server = await testServer({ distDir: dist });
+    await server.inject({ method: 'GET', url: '/' });
+    const rebuilt = index.replace('window.x=1', 'window.x=2');
+    writeFileSync(join(dist, 'index.html'), rebuilt);
+    utimesSync(join(dist, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const csp = String((await server.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(csp).toContain(inlineHashes(rebuilt).scripts[0]);
+    expect(csp).not.toContain(inlineHashes(index).scripts[0]);
   });
 
   it('pictures may come from the app, the image and upload hosts, the WeChat avatars, data and blob addresses and the map tiles; nothing else', () => {

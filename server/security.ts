@@ -59,12 +59,13 @@ export function servedSettings(config: unknown): Settings {
 
 /**
  * Headers on every answer: no content-type guessing (an upload is only ever the picture it is
- * said to be) and the content security policy with its frame policy.
+ * said to be) and the content security policy with its frame policy (a function is asked on every
+ * answer, for a policy that follows a file that may change).
  */
-export function installSecurityHeaders(app: FastifyInstance, policy: string): void {
+export function installSecurityHeaders(app: FastifyInstance, policy: string | (() => string)): void {
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', policy);
+    reply.header('Content-Security-Policy', typeof policy === 'function' ? policy() : policy);
     return payload;
   });
 }
