@@ -191,6 +191,33 @@ describe('Mine screen header before and after the profile reply', () => {
     expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
   });
 
+  it('a refresh on coming back that gets no reply marks the figures shown as not updated; its retry shows the fresh ones', async () => {
+    const h = await mine().launch('/pages/my/my');
+    await h.open('/pages/my/set/set');
+    h.http.on(PROFILE, { fail: 'offline' });
+    await h.back();
+    await h.flush();
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
+    expect(h.page().outOfDate()).toBe(true);
+    h.http.on(PROFILE, { code: 0, data: profile({ balance: '988.50' }) });
+    await h.page().get_msg();
+    expect(h.page().outOfDate()).toBe(false);
+    expect(h.page().figure('balance')).toBe('988.50');
+  });
+
+  it('a cached profile whose first refresh gets no reply is marked not updated', async () => {
+    const h = await mine({ store: { token: 't', userinfo: profile({ balance: '10.00' }) }, routes: { [PROFILE]: { fail: 'offline' } } }).launch('/pages/my/my');
+    expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '10.00']);
+    expect(h.page().outOfDate()).toBe(true);
+  });
+
+  it('a fresh reply, or a refusal that offers sign-in, is never marked not updated', async () => {
+    const ok = await mine({ store: { token: 't', userinfo: profile() } }).launch('/pages/my/my');
+    expect(ok.page().outOfDate()).toBe(false);
+    const refused = await mine({ store: { token: 't', userinfo: profile() }, routes: { [PROFILE]: { code: -1, msg: '登录已过期' } } }).launch('/pages/my/my');
+    expect(refused.page().outOfDate()).toBe(false);
+  });
+
   it('after signing in as another member the header starts from that member, not the last one', async () => {
     const h = await mine({ store: { token: 'a', userinfo: profile() } }).launch('/pages/my/my');
     await stored(h);

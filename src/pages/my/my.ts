@@ -90,6 +90,8 @@ export default definePage((ctx) => {
     duration: 1000,
   });
 
+  /** The last refresh got no reply: what the header shows (the cache, an earlier reply) may be out of date. */
+  const freshness = reactive({ stale: false });
   // Profiles are written in the order their replies came, even though hashing takes a while.
   let saving: Promise<void> = Promise.resolve();
 
@@ -105,6 +107,7 @@ export default definePage((ctx) => {
         state.signedOut = false;
         infoToken = token;
       }
+      freshness.stale = !r.ok && r.transport;
       return r;
     },
     apply(data) {
@@ -179,6 +182,13 @@ export default definePage((ctx) => {
     /** The header shows a cached profile while its first reply of this session is on its way: a small spinner says so. */
     refreshing(): boolean {
       return hasCache && !state.signedOut && profileLoad.status.phase === 'waiting';
+    },
+    /**
+     * The header shows figures no reply of this session confirmed (its refresh got no answer): a small
+     * "未更新" that runs the refresh again says so, instead of passing an old balance off as today's.
+     */
+    outOfDate(): boolean {
+      return freshness.stale && !state.signedOut && known() && profileLoad.status.phase !== 'waiting';
     },
     /** The header's name is the way to sign in: no session on the device, or the server refused it. */
     offersSignIn(): boolean {
