@@ -5,9 +5,16 @@ export interface WithdrawalPass {
   money: string;
 }
 
+/** What the review page tells the order list it returns to: this order's review (or its addition) went through. */
+export interface ReviewSent {
+  orderId: string;
+  additional: boolean;
+}
+
 /** The records pages hand over in memory, by name. */
 export interface HandOverRecords {
   withdrawal: WithdrawalPass;
+  reviewSent: ReviewSent;
 }
 
 /**

@@ -330,6 +330,24 @@ describe('pay, logistics, detail and reviews', () => {
   });
 });
 
+describe('back from a review', () => {
+  it.each([
+    ['a first review', 1, { user_is_comments: 0 }, 'POST /home/order/comments', ['logistics', 'comment_more']],
+    ['an addition', 2, { user_is_comments: 1 }, 'POST /home/order/additional', ['logistics']],
+  ] as const)('after %s went through, the order offers no second one while the list refreshes', async (_case, kind, flags, route, buttons) => {
+    const done = order(5, 3, flags);
+    const h = await host({ routes: { 'GET /home/order/list': byTab({ 4: [done] }), [route]: { code: 0, msg: '评论成功' } } }).open(PATH + '?status=4');
+    h.page().go_comment(0, kind);
+    await h.flush();
+    h.page().get_content(0, '很新鲜');
+    h.http.hold('GET /home/order/list');
+    await h.page().submit();
+    await h.flush();
+    expect(h.top?.path).toBe(PATH.slice(1));
+    expect(h.page().buttonsFor(h.page().state.list[0], 4)).toEqual(buttons);
+  });
+});
+
 describe('what the list shows while it waits', () => {
   it('waits for the first page, then says it has no orders only once the reply said so', async () => {
     const h = host({ routes: { 'GET /home/order/list': { code: 0, data: [] } } });

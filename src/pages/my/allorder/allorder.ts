@@ -174,6 +174,13 @@ export default definePage((ctx) => {
       state.currentIndex = tabOf(q(query, 'status'));
     },
     onShow() {
+      // Back from a review that went through: its order offers no second one while the list refreshes.
+      const review = ctx.handOver.take('reviewSent');
+      const reviewed = review && state.list.find((o) => String(o.id) === review.orderId);
+      if (reviewed) {
+        if (review.additional) reviewed.additional = 1;
+        else reviewed.user_is_comments = 1;
+      }
       // Coming back (from a payment, a review, the detail): the orders shown stay until the fresh page 1 replaces them.
       void pager.refresh();
     },

@@ -154,6 +154,7 @@ export default definePage((ctx) => {
       const reply = await busy.run('submit', () => ctx.api.post(path, { data: JSON.stringify(entries), order_id: asId(state.orderInfo.id) }, { once: review }));
       state.sending = false;
       if (!reply?.ok) return;
+      ctx.handOver.give('reviewSent', { orderId: String(asId(state.orderInfo.id)), additional: !isFirst() });
       ctx.ui.toast({ title: '评论成功！', icon: 'success' });
       ctx.nav.navigateBack();
     },
