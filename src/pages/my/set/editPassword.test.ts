@@ -34,6 +34,18 @@ describe('security password change', () => {
     expect(h.page().state).toMatchObject({ phone: number, phone_: shown });
   });
 
+  it.each([
+    ['signed out', { token: undefined, userinfo: undefined }],
+    ['a profile without a number', { userinfo: { id: 5, user_nickname: '小禾' } }],
+  ])('%s: the code button sends nothing, says why and keeps its label', async (_case, store) => {
+    const h = await passwordPage({ store });
+    h.page().get_code();
+    await h.flush();
+    expect(h.http.sent('POST /user/public/getcode')).toEqual([]);
+    expect(h.ui.toasts.map((t) => [t.title, t.icon])).toEqual([['请先登录', 'none']]);
+    expect(h.page().state).toMatchObject({ code: '获取验证码', setInterval_stat: true });
+  });
+
   it('the code goes to the bound number once per countdown', async () => {
     const h = await passwordPage();
     const page = h.page();

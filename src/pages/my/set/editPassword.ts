@@ -10,6 +10,8 @@ import { asText } from '../../../lib/shape';
 
 export const PASSWORD_REQUIRED = '请输入新的密码！';
 export const PASSWORD_SET = '设置成功！';
+/** Shown for the code button when the cached profile has no number to send the code to. */
+export const NO_NUMBER = '请先登录';
 export const CODE_MAX_LENGTH = 10;
 export const PASSWORD_MAX_LENGTH = 6;
 export const BACK_DELAY_MS = 1000;
@@ -62,6 +64,11 @@ export default definePage((ctx) => {
 
     /** The code goes to the bound number; the server checks it. */
     get_code() {
+      // Opened by address while signed out: there is no number, and a request with none is refused anyway.
+      if (!state.phone.trim()) {
+        ctx.ui.toast({ title: NO_NUMBER, icon: 'none' });
+        return;
+      }
       if (!countdown.start()) return;
       void requestSmsCode(ctx.api, ctx.ui, state.phone);
     },
