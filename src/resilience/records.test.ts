@@ -53,7 +53,7 @@ describe('a cached profile that is unusable counts as signed out', () => {
 
 describe('order confirmation on a preview that is corrupt', () => {
   it.each(everyCase.filter(([n]) => !n.startsWith('cards') && !n.startsWith('userinfo') && !n.startsWith('level')))(
-    '%s: shows an empty order and a tap on "立即支付" sends what the server can refuse',
+    '%s: shows the order as no longer valid, and a tap on "立即支付" sends nothing',
     async (_kind, store) => {
       const h = createMemoryHost({
         store,
@@ -66,9 +66,11 @@ describe('order confirmation on a preview that is corrupt', () => {
       const page = h.page();
       expect(Array.isArray(page.state.orderInfo.goodsList)).toBe(true);
       expect(typeof page.state.orderInfo.total_amount).toBe('string');
+      expect(page.previewStatus.phase).toBe('failed');
       await page.go_status();
       await h.flush();
-      expectCalm(h, '请选择商品');
+      expectCalm(h);
+      expect(h.http.sent('POST /home/order/submit')).toHaveLength(0);
       expect(h.http.sent('POST /home/order/pay')).toHaveLength(0);
       expect(page.state.stat).toBe(true);
     },

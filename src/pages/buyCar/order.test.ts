@@ -138,6 +138,29 @@ describe('order confirmation on load and show', () => {
   });
 });
 
+describe('opened without a usable order preview', () => {
+  it.each([
+    ['no stored preview (the address typed in)', undefined],
+    ['a preview of the wrong shape', 'broken'],
+    ['a preview without goods', preview([])],
+    ['a preview without an amount', { ...preview(), total_amount: '' }],
+  ])('%s: says the order is no longer valid, asks for no address and submits nothing', async (_case, orderInfo) => {
+    const h = await order({ store: { orderInfo } });
+    expect(h.page().previewStatus).toMatchObject({ phase: 'failed', failure: '订单信息已失效，请重新下单' });
+    await h.page().go_status();
+    await h.flush();
+    expect(h.http.sent('GET /home/user_address/default')).toEqual([]);
+    expect(submits(h)).toEqual([]);
+    expect(h.ui.toasts).toEqual([]);
+    expect(h.page().state.stat).toBe(true);
+  });
+
+  it('a stored preview makes the order ready', async () => {
+    const h = await order();
+    expect(h.page().previewStatus.phase).toBe('ready');
+  });
+});
+
 describe('submit parameters', () => {
   it.each([
     ['goods detail, option line', '?buy_type=0', [line(9, 1, 55)], { buy_type: 'goods', goods_id: 9, total: 3, goods_option_id: 55 }],

@@ -1,16 +1,18 @@
 import { reactive } from 'vue';
-import { RecordLoad, settled } from '../../api/load';
+import { loadStatus, RecordLoad, settled } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
 import { NETWORK_FAILURE_TEXT } from '../../api/client';
 import { paidAlready, pay, type PayHooks } from '../../app/pay';
-import { isSubmittedOrder } from '../../app/replies';
+import { isOrderPreview, isSubmittedOrder } from '../../app/replies';
 import { StoreKeys } from '../../app/store';
 import { CHOOSING, type AddressRecord } from '../my/address/address';
 import { newRequestKey } from '../../lib/request-key';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
 export const NOTE_LIMIT = 200;
+/** The page was opened without a usable order preview (its address typed in, or the stored one damaged). */
+export const PREVIEW_MISSING = '订单信息已失效，请重新下单';
 
 /** One goods line of the order preview. */
 export interface PreviewLine {
@@ -85,6 +87,8 @@ export default definePage((ctx) => {
   const orderKey = newRequestKey('ok');
   /** The order the last accepted submit named: a later refusal may be the server saying it is paid. */
   let submittedId: string | number | null = null;
+  /** The stored preview: failed when there is none to show, so no count or amount is made up and nothing is submitted. */
+  const previewStatus = loadStatus();
   const afterPay: PayHooks = { onRetryable: () => (state.stat = true), replace: true };
 
   const fromGoodsDetail = () => state.buy_type.trim() !== '' && Number(state.buy_type) === 0;
@@ -124,13 +128,20 @@ export default definePage((ctx) => {
     state,
     /** The default address's load: "添加地址" is drawn only once it said there is none. */
     addressStatus: addressLoad.status,
+    previewStatus,
 
     onLoad(query) {
       state.buy_type = q(query, 'buy_type');
-      state.orderInfo = toPreview(ctx.store.record(StoreKeys.orderInfo));
+      const stored = ctx.store.get(StoreKeys.orderInfo);
+      state.orderInfo = toPreview(stored);
+      const usable = isOrderPreview(stored);
+      previewStatus.phase = usable ? 'ready' : 'failed';
+      previewStatus.failure = usable ? '' : PREVIEW_MISSING;
     },
 
     onShow() {
+      // Without an order there is nothing to deliver: the address is not asked for.
+      if (previewStatus.phase !== 'ready') return;
       void getAddress();
     },
 
@@ -154,7 +165,7 @@ export default definePage((ctx) => {
 
     /** "立即支付": submits once, then pays; the guard is set before the request goes out. */
     async go_status() {
-      if (!state.stat) return;
+      if (!state.stat || previewStatus.phase !== 'ready') return;
       // Until the address reply is in, the page does not know whether one is missing.
       if (!settled(addressLoad.status)) return;
       if (!state.address) {

@@ -17,7 +17,8 @@ const addr = (id: number, isdefault = 0) => ({
 
 async function book(list = [addr(1, 1), addr(2)], routes: Record<string, Responder> = {}, opener = ORDER): Promise<MemoryHost> {
   const h = createMemoryHost({
-    store: { token: 't' },
+    // The confirmation only asks for its address with an order preview stored.
+    store: { token: 't', orderInfo: { goodsList: [{ id: 9, title: '西湖龙井' }], goods_total: 1, total_amount: '128.00' } },
     routes: {
       'POST /home/user_address/index': { code: 0, data: list },
       'POST /home/user_address/update': { code: 0, data: null },
