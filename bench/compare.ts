@@ -1,6 +1,6 @@
 /**
- * Two builds side by side: interleaved cold starts of each (4× CPU, API +150 ms), then the medians of
- * first contentful paint and of the recommended goods drawn after the script ran. A change to the start
+ * Two builds side by side: interleaved cold starts of each (4× CPU, API +150 ms), then the medians (with
+ * the middle half of the runs, 25th to 75th percentile) of the start's figures. A change to the start
  * road is worth keeping when it moves these beyond the machine's noise (±20 ms on a busy machine).
  * `npx tsx bench/compare.ts <dist A> <dist B> [runs]`
  */
@@ -19,8 +19,23 @@ for (let i = 0; i < n; i++) {
   ra.push(await appStartup(browser, sa.url, 4, false));
   rb.push(await appStartup(browser, sb.url, 4, false));
 }
-for (const [k, f] of [['first contentful paint', (r: StartupRun) => r.fcp], ['goods after the script', (r: StartupRun) => r.goodsAfterScript]] as const) {
-  process.stdout.write(`${k}: A ${Math.round(medianOf(ra, f))} ms, B ${Math.round(medianOf(rb, f))} ms\n`);
+/** The value below which `share` of the sorted figures lie (nearest rank). */
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
 }
+function spread(runs: StartupRun[], pick: (r: StartupRun) => number | undefined): string {
+  const values = runs.map(pick).filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).sort((x, y) => x - y);
+  if (values.length === 0) return 'n/a';
+  const ms = (v: number) => Math.round(v);
+  return `${ms(medianOf(runs, pick))} ms [${ms(percentile(values, 0.25))}–${ms(percentile(values, 0.75))}]`;
+}
+const figures: [string, (r: StartupRun) => number | undefined][] = [
+  ['first contentful paint', (r) => r.fcp],
+  ['largest contentful paint', (r) => r.lcp],
+  ['blocking after first paint', (r) => r.blockingAfterPaint],
+  ['goods after the script', (r) => r.goodsAfterScript],
+  ['tap to goods detail', (r) => r.detail],
+];
+for (const [k, f] of figures) process.stdout.write(`${k}: A ${spread(ra, f)}, B ${spread(rb, f)}\n`);
 await browser.close();
 await Promise.all([sa.close(), sb.close()]);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { RecordLoad } from '../../api/load';
 import { q } from '../../app/address';
 import { definePage } from '../../app/page';
@@ -42,13 +42,15 @@ export const FIXED_SEARCH_OFFSET = 200;
 
 /** The home screen: the shop window, and where shared links and invitation codes arrive. */
 export default definePage((ctx) => {
+  // The lists are replaced whole by each reply and never changed in place, so they stay plain arrays of
+  // plain rows (`markRaw`): drawing them after the reply makes no reactive proxy per row and field.
   const state = reactive({
-    slide: [] as Slide[],
+    slide: markRaw<Slide[]>([]),
     swiper_stat: 0,
-    cate: [] as Category[],
+    cate: markRaw<Category[]>([]),
     level: '' as number | string,
-    rank: [] as RankRow[],
-    commList: [] as RecommendedGoods[],
+    rank: markRaw<RankRow[]>([]),
+    commList: markRaw<RecommendedGoods[]>([]),
     top_stat: false,
     input_stat: false,
   });
@@ -72,10 +74,10 @@ export default definePage((ctx) => {
     },
     apply(reply) {
       const data = (reply ?? {}) as Rec;
-      state.commList = asList<RecommendedGoods>(data.recommend);
-      state.slide = asList<Slide>(data.slide);
+      state.commList = markRaw(asList<RecommendedGoods>(data.recommend));
+      state.slide = markRaw(asList<Slide>(data.slide));
       state.level = (data.level as number | string | undefined) ?? '';
-      state.cate = asList<Category>(data.cate);
+      state.cate = markRaw(asList<Category>(data.cate));
     },
   });
   // Asked for only with a session: without one it stays idle and the ranking says it has nothing.
@@ -87,7 +89,7 @@ export default definePage((ctx) => {
       return r;
     },
     apply(reply) {
-      state.rank = asList<RankRow>((reply as Rec | null)?.rank_list);
+      state.rank = markRaw(asList<RankRow>((reply as Rec | null)?.rank_list));
       return state.rank.length > 0;
     },
   });
