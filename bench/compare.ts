@@ -34,7 +34,6 @@ const figures: [string, (r: StartupRun) => number | undefined][] = [
   ['largest contentful paint', (r) => r.lcp],
   ['blocking after first paint', (r) => r.blockingAfterPaint],
   ['goods after the script', (r) => r.goodsAfterScript],
-  ['tap to goods detail', (r) => r.detail],
 ];
 for (const [k, f] of figures) process.stdout.write(`${k}: A ${spread(ra, f)}, B ${spread(rb, f)}\n`);
 await browser.close();
