@@ -232,6 +232,69 @@ describe('what a page shows over the app ends with the page', () => {
   });
 });
 
+describe('a late step of a page that is no longer in front', () => {
+  type Step = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab';
+  const stepper = definePage((ctx) => ({
+    state: {},
+    late: (step: Step, address?: string) => (step === 'navigateBack' ? ctx.nav.navigateBack() : ctx.nav[step](address!)),
+  }));
+  const plain = definePage(() => ({ state: {} }));
+  function steps() {
+    return createMemoryHost({
+      pages: { 'pages/buyCar/buyCar': stepper, 'pages/my/set/set': stepper, 'pages/my/my': plain, 'pages/my/address/address': plain, 'pages/index/index': plain },
+    });
+  }
+  const cases: Array<[Step, string | undefined]> = [
+    ['navigateTo', '/pages/my/address/address'],
+    ['redirectTo', '/pages/my/set/set'],
+    ['navigateBack', undefined],
+    ['switchTab', '/pages/index/index'],
+  ];
+
+  it.each(cases)('%s from a tab page behind another tab leaves the member where they are', async (step, address) => {
+    const host = steps();
+    await host.launch('/pages/buyCar/buyCar');
+    const cart = host.page();
+    await host.navigator.switchTab('', '/pages/my/my');
+    await host.open('/pages/my/address/address');
+    cart.late(step, address);
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/address/address']);
+  });
+
+  it.each(cases)('%s from a page below the top leaves the top page open', async (step, address) => {
+    const host = steps();
+    await host.launch('/pages/my/set/set');
+    const settings = host.page();
+    await host.open('/pages/my/address/address');
+    settings.late(step, address);
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set', 'pages/my/address/address']);
+  });
+
+  it.each(cases)('%s from a closed page does nothing', async (step, address) => {
+    const host = steps();
+    await host.launch('/pages/my/set/set');
+    const settings = host.page();
+    await host.back();
+    await host.open('/pages/my/address/address');
+    settings.late(step, address);
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/address/address']);
+  });
+
+  it('a page shown again once the page above closed navigates as before', async () => {
+    const host = steps();
+    await host.launch('/pages/my/set/set');
+    const settings = host.page();
+    await host.open('/pages/my/address/address');
+    await host.back();
+    settings.late('navigateTo', '/pages/my/address/address');
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set', 'pages/my/address/address']);
+  });
+});
+
 describe('taps while a page opens', () => {
   function tapping(tapSettleMs = 0) {
     const opener = (target: string) =>

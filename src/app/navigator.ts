@@ -102,19 +102,34 @@ export class Navigator {
     });
   }
 
-  /** Navigation bound to one page, for its controller: relative addresses start in its folder. */
-  forPage(fromPath: string): PageNavigator {
+  /**
+   * Navigation bound to one page, for its controller: relative addresses start in its folder.
+   * Only the page in front navigates: a page behind another tab or below the top of the stack (or
+   * closed) whose slow reply lands late would otherwise pull the member away from the page they
+   * now look at, or close it. Its own lifecycle handlers run while it is in front, and a page shown
+   * again (after the page above it closed) is the top once more.
+   */
+  forPage(entry: StackEntry): PageNavigator {
+    const fromPath = entry.path;
+    const inFront = () => this.top === entry || this.inHandler === entry;
     return {
       navigateTo: (address) => {
+        if (!inFront()) return;
         // A second tap before the page it opened is on screen, or a tap that lands on the new
         // page while it is still appearing, would open a page the member did not aim at.
-        if (this.opening.active && this.inHandler?.path !== fromPath) return;
+        if (this.opening.active && this.inHandler !== entry) return;
         this.beginOpening();
         void this.navigateTo(fromPath, address).then(() => this.opened());
       },
-      redirectTo: (address) => void this.redirectTo(fromPath, address),
-      navigateBack: (delta) => void this.navigateBack(delta),
-      switchTab: (address) => void this.switchTab(fromPath, address),
+      redirectTo: (address) => {
+        if (inFront()) void this.redirectTo(fromPath, address);
+      },
+      navigateBack: (delta) => {
+        if (inFront()) void this.navigateBack(delta);
+      },
+      switchTab: (address) => {
+        if (inFront()) void this.switchTab(fromPath, address);
+      },
     };
   }
 
@@ -357,7 +372,7 @@ export class Navigator {
       }
       if (!entry.scope.alive) return;
       const ui = this.pageUi(entry);
-      const ctx = this.deps.makeContext(entry, this.forPage(entry.path), ui, entry.scope.clock);
+      const ctx = this.deps.makeContext(entry, this.forPage(entry), ui, entry.scope.clock);
       let controller: PageController = emptyController();
       if (factory) {
         try {

@@ -332,6 +332,23 @@ describe('checkout', () => {
     expect(h.top?.path).toBe('pages/buyCar/order');
   });
 
+  it('a preview that lands after the member went to another tab opens nothing over it; a new tap back on the cart does', async () => {
+    const h = await cart(undefined, { 'POST /home/order/create': { code: 0, data: preview } });
+    h.http.hold('POST /home/order/create');
+    void h.page().buyComm();
+    await h.flush();
+    await h.navigator.switchTab('', '/pages/index/index');
+    h.http.held[0].release();
+    await h.flush();
+    expect(h.stackPaths).toEqual(['pages/index/index']);
+    await h.navigator.switchTab('', `/${CART}`);
+    void h.page().buyComm();
+    await h.flush();
+    h.http.held[1].release();
+    await h.flush();
+    expect(h.stackPaths).toEqual([CART, 'pages/buyCar/order']);
+  });
+
   it('opens the goods detail of a row', async () => {
     const h = await cart();
     h.page().go_commInfo(101);
