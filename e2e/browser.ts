@@ -36,3 +36,15 @@ export function launchChromium(): Promise<Browser> {
 
 /** A phone-sized page: 390×844, touch, device scale 3. */
 export const phoneViewport = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** The address a page is opened with where it shows a record of the demo data. */
+export const DEMO_QUERIES: Readonly<Record<string, string>> = {
+  'pages/index/commInfo/commInfo': '?id=10',
+  'pages/index/commInfo/comment': '?id=10',
+  'pages/index/commInfo/poster': '?id=10',
+  'pages/index/commList/commList': '?id=1',
+  'pages/index/region/region': '?pag=1&title=禾悦区',
+  'pages/index/abonus/namelist/namelist': '?id=1&id2=',
+  'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
+  'pages/index/abonus/rule/rule': '?i=1',
+};

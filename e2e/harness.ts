@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { buildServer, type ServerOptions, type ShopServer } from '../server/app';
 import { DEMO_TOKEN } from '../server/seed';
 import { watchAccessibility } from './a11y';
@@ -84,4 +84,16 @@ export function useHarness(options: ServerOptions = {}): Harness {
 /** The visible (top) page frame of the app. */
 export function topPage(page: Page) {
   return page.locator('section.page-frame.is-active');
+}
+
+/** A bank account the withdrawal journeys send to. */
+export const BANK_CARD = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+
+/** Fills the withdrawal account form's bank fields with `card`. */
+export async function fillBankForm(form: Locator, card = BANK_CARD): Promise<void> {
+  await form.getByPlaceholder('请填写您的真实姓名').fill(card.realname);
+  await form.getByPlaceholder('请填写有效身份证号').fill(card.id_no);
+  await form.getByPlaceholder('请填写开户行手机号').fill(card.phone_number);
+  await form.getByPlaceholder('银行名称参考如下:').fill(card.bank_name);
+  await form.getByPlaceholder('请填写银行卡卡号').fill(card.bank_account);
 }

@@ -4,6 +4,7 @@ import { FaultMode } from '../server/faults';
 import { pages } from '../src/app/registry';
 import { emptyTextsOf } from '../src/components/emptyTexts';
 import { DEMO_TOKEN, useHarness } from './harness';
+import { DEMO_QUERIES } from './browser';
 
 const faults = new FaultMode();
 const h = useHarness({ faults });
@@ -14,17 +15,6 @@ const LATENCY_MS = 800;
 /** When the screen is looked at, counted from the page's frame being drawn. */
 const LOOK_AT_MS = 300;
 
-/** The address a page is opened with where it shows a record of the demo data. */
-const QUERIES: Record<string, string> = {
-  'pages/index/commInfo/commInfo': '?id=10',
-  'pages/index/commInfo/comment': '?id=10',
-  'pages/index/commInfo/poster': '?id=10',
-  'pages/index/commList/commList': '?id=1',
-  'pages/index/region/region': '?pag=1&title=禾悦区',
-  'pages/index/abonus/namelist/namelist': '?id=1&id2=',
-  'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
-  'pages/index/abonus/rule/rule': '?i=1',
-};
 
 /**
  * Pages that cannot be opened from their address alone, and the page a member lands on instead:
@@ -87,7 +77,7 @@ describe('every page on a slow network, signed in as the demo member', () => {
     (NOT_YET_HONEST.has(path) ? it.fails : it)(`${path} says nothing untrue before its replies and shows that it waits`, async () => {
     faults.set([{ route: '* /**', latencyMs: LATENCY_MS }]);
     const sentFrom = faults.received.length;
-    const { page, context } = await h.open(`#/${path}${QUERIES[path] ?? ''}`, { token: DEMO_TOKEN, store: member });
+    const { page, context } = await h.open(`#/${path}${DEMO_QUERIES[path] ?? ''}`, { token: DEMO_TOKEN, store: member });
     try {
       const look = await lookAtOpening(page, path, sentFrom);
       // Looked at too late (a machine under heavy load), the screen may rightly show the replies.

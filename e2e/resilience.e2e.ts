@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FaultMode, type FaultRule } from '../server/faults';
 import { hashSecurity } from '../src/lib/security';
-import { DEMO_TOKEN, topPage, useHarness } from './harness';
+import { DEMO_TOKEN, topPage, useHarness, BANK_CARD, fillBankForm } from './harness';
 
 const faults = new FaultMode();
 const h = useHarness({ faults });
@@ -138,7 +138,7 @@ describe('paying under a hostile network, counted on the server', () => {
 
 describe('withdrawing under a hostile network, counted on the server', () => {
   const PASSWORD = '246810';
-  const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+  const card = BANK_CARD;
 
   it.each([
     ['a reset after the server recorded the withdrawal', 'reset'],
@@ -162,11 +162,7 @@ describe('withdrawing under a hostile network, counted on the server', () => {
     expect(page.url()).not.toContain(PASSWORD);
 
     const account = topPage(page);
-    await account.getByPlaceholder('请填写您的真实姓名').fill(card.realname);
-    await account.getByPlaceholder('请填写有效身份证号').fill(card.id_no);
-    await account.getByPlaceholder('请填写开户行手机号').fill(card.phone_number);
-    await account.getByPlaceholder('银行名称参考如下:').fill(card.bank_name);
-    await account.getByPlaceholder('请填写银行卡卡号').fill(card.bank_account);
+    await fillBankForm(account);
     faultOn({ route: 'POST /home/Withdrawal/apply', fault });
     const submit = account.getByRole('button', { name: '立即提现' });
     await submit.click();

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { isShopEndpoint, sandboxEndpoint } from '../server/endpoints';
 import { defaultSettings } from '../src/settings';
-import { DEMO_TOKEN, topPage, useHarness } from './harness';
+import { DEMO_TOKEN, topPage, useHarness, BANK_CARD, fillBankForm } from './harness';
 
 // The money roads against a server that knows nothing of the app's extensions: strict mode drops
 // the request keys and answers no demo endpoint but the sandbox payment.
 const h = useHarness({ strict: true });
 
 const PASSWORD = '246810';
-const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+const card = BANK_CARD;
 const sheet = (page: Page) => page.locator('[role="dialog"][aria-label="微信支付（演示）"]');
 
 /** Every request the page sends, as the browser sent it. */
@@ -112,11 +112,7 @@ describe('against a plain server of the shop API', () => {
     await panel.getByRole('button', { name: '确认密码' }).click();
     await page.waitForFunction(() => location.hash === '#/pages/my/balance/mode?mode=2&money=100');
     const account = topPage(page);
-    await account.getByPlaceholder('请填写您的真实姓名').fill(card.realname);
-    await account.getByPlaceholder('请填写有效身份证号').fill(card.id_no);
-    await account.getByPlaceholder('请填写开户行手机号').fill(card.phone_number);
-    await account.getByPlaceholder('银行名称参考如下:').fill(card.bank_name);
-    await account.getByPlaceholder('请填写银行卡卡号').fill(card.bank_account);
+    await fillBankForm(account);
     await account.getByRole('button', { name: '立即提现' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/success'));
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { hashSecurity } from '../src/lib/security';
-import { DEMO_TOKEN, topPage, useHarness } from './harness';
+import { DEMO_TOKEN, topPage, useHarness, BANK_CARD, fillBankForm } from './harness';
 
 const h = useHarness();
 const PASSWORD = '246810';
-const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+const card = BANK_CARD;
 
 describe('wallet in the browser', () => {
   it('withdraws 200 to a bank card behind the security password; the next withdrawal finds the card remembered, card and identity numbers masked', async () => {
@@ -30,11 +30,7 @@ describe('wallet in the browser', () => {
     await page.waitForFunction(() => location.hash === '#/pages/my/balance/mode?mode=2&money=200');
 
     const account = topPage(page);
-    await account.getByPlaceholder('请填写您的真实姓名').fill(card.realname);
-    await account.getByPlaceholder('请填写有效身份证号').fill(card.id_no);
-    await account.getByPlaceholder('请填写开户行手机号').fill(card.phone_number);
-    await account.getByPlaceholder('银行名称参考如下:').fill(card.bank_name);
-    await account.getByPlaceholder('请填写银行卡卡号').fill(card.bank_account);
+    await fillBankForm(account);
     await account.getByRole('button', { name: '立即提现' }).click();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/success'));
     expect(h.server.shop.db.withdrawals.filter((w) => w.amount === 20000 && w.bank_account === card.bank_account)).toHaveLength(1);

@@ -11,18 +11,11 @@ import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app';
 import { DEMO_TOKEN } from '../server/seed';
 import { pages } from '../src/app/registry';
-import { launchChromium } from '../e2e/browser';
+import { DEMO_QUERIES, launchChromium } from '../e2e/browser';
 
-/** The address a page is opened with where it shows a record of the demo data. */
+/** The demo records the journeys open, and the two pages a screenshot opens by their own address. */
 const QUERIES: Record<string, string> = {
-  'pages/index/commInfo/commInfo': '?id=10',
-  'pages/index/commInfo/comment': '?id=10',
-  'pages/index/commInfo/poster': '?id=10',
-  'pages/index/commList/commList': '?id=1',
-  'pages/index/region/region': '?pag=1&title=禾悦区',
-  'pages/index/abonus/namelist/namelist': '?id=1&id2=',
-  'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
-  'pages/index/abonus/rule/rule': '?i=1',
+  ...DEMO_QUERIES,
   'pages/my/balance/mode': '?mode=2&money=100',
   'pages/my/friends/listInfo': '?name=禾悦会员&id=2',
 };

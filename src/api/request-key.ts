@@ -11,11 +11,15 @@
 /** The body field that carries the key. */
 export const REQUEST_KEY_FIELD = 'request_key';
 
-/** A fresh random key (128 bits, hex). */
-export function newRequestKey(): string {
+/**
+ * A fresh random key (128 bits, hex) after its prefix: `rk` for `request_key`, `ok` for an order
+ * confirmation's `order_key`, `wk` for a withdrawal form's `withdrawal_key`. The fields and what a
+ * plain server does with them are in docs/server.md ("Extensions to the shop's API").
+ */
+export function newRequestKey(prefix = 'rk'): string {
   const bytes = new Uint8Array(16);
   crypto.getRandomValues(bytes);
-  return `rk-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  return `${prefix}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
 /**

@@ -7,7 +7,7 @@ import { paidAlready, pay, type PayHooks } from '../../app/pay';
 import { isOrderPreview, isSubmittedOrder } from '../../app/replies';
 import { StoreKeys } from '../../app/store';
 import { CHOOSING, type AddressRecord } from '../my/address/address';
-import { newRequestKey } from '../../lib/request-key';
+import { newRequestKey } from '../../api/request-key';
 import { asId, asList, asNumber, asRecord, asText } from '../../lib/shape';
 
 export const NOTE_LIMIT = 200;

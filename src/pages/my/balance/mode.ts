@@ -4,7 +4,7 @@ import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { keepDigits } from '../../../lib/digits';
-import { newRequestKey } from '../../../lib/request-key';
+import { newRequestKey } from '../../../api/request-key';
 import { asText } from '../../../lib/shape';
 import { maskCard, maskIdNo } from './card';
 
