@@ -15,10 +15,10 @@ const EXCEPTIONS: Record<string, { literals: string[]; why: string }> = {
   'src/components/MapView.vue': { literals: ['#fff', '#1e88e5'], why: 'the map marker of the member is drawn by the map library in its own colours' },
 };
 
-/** The views below a folder, with the stylesheets they take in (`<style src="./x.css">`). */
+/** The views below a folder (web and mini program), with the stylesheets they take in (`<style src="./x.css">`). */
 function views(dir: string): string[] {
   return readdirSync(join(root, dir), { withFileTypes: true, recursive: true })
-    .filter((e) => e.isFile() && (e.name.endsWith('.vue') || e.name.endsWith('.css')))
+    .filter((e) => e.isFile() && /\.(vue|css|wxss|wxml)$/.test(e.name))
     .map((e) => relative(root, join(e.parentPath, e.name)));
 }
 

@@ -1,0 +1,4 @@
+import { defineMpComponent } from '../component';
+
+/** A bar fixed to the bottom (or, with `edge` "top", the top) of the screen; the page gives it its own height, padding and fill. */
+defineMpComponent({ properties: { edge: { type: String, value: 'bottom' }, barClass: { type: String, value: '' } } });
