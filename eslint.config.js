@@ -4,7 +4,17 @@ import vueParser from 'vue-eslint-parser';
 
 // Controllers, the shell, the API client, helpers and the memory host stay free of the DOM and of Vant,
 // so every page rule runs in Node; only the web host and the views may touch them.
-const pure = ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/api/**/*.ts', 'src/lib/**/*.ts', 'src/platform/memory/**/*.ts', 'src/settings/**/*.ts'];
+const pure = ['src/pages/**/*.ts', 'src/app/**/*.ts', 'src/api/**/*.ts', 'src/lib/**/*.ts', 'src/platform/**/*.ts', 'src/settings/**/*.ts'];
+const domGlobals = ['error', 'window', 'document', 'localStorage', 'location', 'navigator', 'fetch'];
+const vant = { group: ['vant', 'vant/*'], message: 'Vant belongs to the web host and the views.' };
+// The hosts sit beside each other above the app: the app below them imports none, and no host imports another.
+// Tests and the hosts' entry points wire hosts together; nothing shipped below them does.
+const anyHost = { regex: '(^|/)hosts(/|$)', message: 'The app below the hosts reaches the device only through src/platform contracts.' };
+const otherHost = (own) => ({
+  regex: `(^|/)hosts/(?!${own}(/|$))|^(\\.\\./)+(${['web', 'memory', 'mp'].filter((h) => h !== own).join('|')})(/|$)`,
+  message: `The ${own} host imports no other host.`,
+});
+const notTests = ['**/*.test.ts', '**/*.fixture.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'src/components.d.ts', 'public/**'] },
@@ -32,10 +42,42 @@ export default tseslint.config(
   },
   {
     files: pure,
-    ignores: ['**/*.test.ts'],
+    ignores: notTests,
     rules: {
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'location', 'navigator', 'fetch'],
-      'no-restricted-imports': ['error', { patterns: ['vant', 'vant/*'] }],
+      'no-restricted-globals': domGlobals,
+      'no-restricted-imports': ['error', { patterns: [vant, anyHost] }],
+    },
+  },
+  {
+    // A page's mini-program view data reads the controller and declares itself with the mini-program host's helper.
+    files: ['src/pages/**/*.mp.ts'],
+    ignores: notTests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [vant, { regex: '(^|/)hosts/(?!mp/view$)', message: 'A view-data file imports only src/hosts/mp/view.' }] }],
+    },
+  },
+  {
+    files: ['src/hosts/memory/**/*.ts'],
+    ignores: notTests,
+    rules: {
+      'no-restricted-globals': domGlobals,
+      'no-restricted-imports': ['error', { patterns: [vant, otherHost('memory')] }],
+    },
+  },
+  {
+    // The mini program has neither a DOM nor Vant 4: its services are wx.*, its views WXML with Vant Weapp.
+    files: ['src/hosts/mp/**/*.ts'],
+    ignores: notTests,
+    rules: {
+      'no-restricted-globals': domGlobals,
+      'no-restricted-imports': ['error', { patterns: [vant, otherHost('mp')] }],
+    },
+  },
+  {
+    files: ['src/hosts/web/**/*.ts', 'src/hosts/web/**/*.vue'],
+    ignores: notTests,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [otherHost('web')] }],
     },
   },
 );

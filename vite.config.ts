@@ -47,9 +47,9 @@ export default defineConfig({
     earlyRequests(),
     // gzip and brotli copies beside the built files: the server sends them instead of the raw bytes.
     precompress(),
-    firstScreenModules(firstScreen, [{ root: '/src/platform/web/vant-dialog.ts', into: dialog }]),
+    firstScreenModules(firstScreen, [{ root: '/src/hosts/web/vant-dialog.ts', into: dialog }]),
     // The service worker (sw.js): the shell precached, the app's code and pictures cached as they are
-    // used, API replies never. Registered by the app itself (src/platform/web/service-worker.ts).
+    // used, API replies never. Registered by the app itself (src/hosts/web/service-worker.ts).
     VitePWA({
       injectRegister: false,
       manifest: false,
@@ -124,7 +124,7 @@ export default defineConfig({
     proxy: { '/api': sampleServer, '/APP': sampleServer, '/config.json': sampleServer },
   },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

@@ -3,8 +3,8 @@ import type { Plugin } from 'vite';
 import { deviceType } from '../../src/app/shell';
 import { ENTRY_PAGE } from '../../src/app/registry';
 import { StoreKeys } from '../../src/app/store';
-import { earlyScript, HOME_EARLY_REQUESTS } from '../../src/platform/web/early';
-import { browserPlatform } from '../../src/platform/web/platform-name';
+import { earlyScript, HOME_EARLY_REQUESTS } from '../../src/hosts/web/early';
+import { browserPlatform } from '../../src/hosts/web/platform-name';
 import { resolveSettings } from '../../src/settings';
 
 /** The inlined start script for a build with these `VITE_*` variables. */

@@ -2,7 +2,7 @@ import type { Plugin } from 'vite';
 
 /** A module loaded on demand whose own code (what the first screen lacks) should travel as one chunk. */
 export interface LazyBundle {
-  /** The end of its module id, e.g. `/src/platform/web/vant-dialog.ts`. */
+  /** The end of its module id, e.g. `/src/hosts/web/vant-dialog.ts`. */
   root: string;
   into: Set<string>;
 }

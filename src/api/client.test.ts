@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../platform/memory/host';
-import { fakeImage } from '../platform/memory/devices';
+import { createMemoryHost } from '../hosts/memory/host';
+import { fakeImage } from '../hosts/memory/devices';
 import { NETWORK_FAILURE_TEXT } from './client';
 import { RequestIntent } from './request-key';
 

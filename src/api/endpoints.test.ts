@@ -17,8 +17,8 @@ const SRC = join(ROOT, 'src');
 
 /** The web host's sandbox services, by the sandbox endpoint callers they are. */
 const SANDBOX_SERVICES: Record<SandboxEndpoint['caller'], string[]> = {
-  'sandbox payment': ['src/platform/web/payment-sandbox.ts'],
-  'sandbox WeChat sign-in': ['src/platform/web/wechat-sandbox.ts'],
+  'sandbox payment': ['src/hosts/web/payment-sandbox.ts'],
+  'sandbox WeChat sign-in': ['src/hosts/web/wechat-sandbox.ts'],
   'tests and demos': [],
 };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../platform/memory/host';
-import type { ScriptedReply } from '../platform/memory/http';
+import { createMemoryHost } from '../hosts/memory/host';
+import type { ScriptedReply } from '../hosts/memory/http';
 import { combinedPhase, loadStatus, RecordLoad, type LoadPhase } from './load';
 
 function setup(apply: (data: unknown) => boolean | void = () => {}) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../platform/memory/host';
-import type { ScriptedReply } from '../platform/memory/http';
+import { createMemoryHost } from '../hosts/memory/host';
+import type { ScriptedReply } from '../hosts/memory/http';
 import type { LoadStatus } from './load';
 import { ListPager } from './paging';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { definePage, type PageFactory } from './page';
-import { createMemoryHost } from '../platform/memory/host';
+import { createMemoryHost } from '../hosts/memory/host';
 
 /** A page that records its lifecycle into a shared log and keeps a counter in its state. */
 function recorder(log: string[], name: string): PageFactory {

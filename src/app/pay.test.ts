@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { definePage } from './page';
 import { pay, type PayOutcome } from './pay';
-import { createMemoryHost, type MemoryHost } from '../platform/memory/host';
-import type { ScriptedReply } from '../platform/memory/http';
+import { createMemoryHost, type MemoryHost } from '../hosts/memory/host';
+import type { ScriptedReply } from '../hosts/memory/http';
 
 /** A caller with a submit guard and a loading indicator, as the order confirmation has. */
 const guardedCaller = definePage((ctx) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from './page';
-import { createMemoryHost } from '../platform/memory/host';
+import { createMemoryHost } from '../hosts/memory/host';
 import { LOGIN_GUARD_DIALOG } from './shell';
 
 const blank = definePage(() => ({ state: {} }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../platform/memory/host';
+import { createMemoryHost } from '../hosts/memory/host';
 
 /** Fields that take digits: the page, the field, and how many digits it keeps (the bank form's phone is in its own test). */
 const DIGIT_FIELDS = [

@@ -1,7 +1,7 @@
 /**
  * Every service the app asks of the device or of the platform it runs on.
- * The web host (`platform/web`) implements them in the browser, the memory host
- * (`platform/memory`) implements them for tests; a native shell can add a third.
+ * Each host implements them: the web host (`src/hosts/web`) in the browser, the memory host
+ * (`src/hosts/memory`) for tests, the mini-program host (`src/hosts/mp`) through `wx.*`.
  */
 
 /** A value kept in the device store: a text or a structured record. Absent keys read as `''`. */

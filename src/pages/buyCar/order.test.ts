@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from '../../app/page';
-import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
-import type { Responder } from '../../platform/memory/http';
-import { orderAfterPayments } from '../../platform/memory/devices';
+import { createMemoryHost, type MemoryHost } from '../../hosts/memory/host';
+import type { Responder } from '../../hosts/memory/http';
+import { orderAfterPayments } from '../../hosts/memory/devices';
 import { NOTE_LIMIT } from './order';
 
 const ORDER = 'pages/buyCar/order';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 
 const homeData = {
   code: 0,

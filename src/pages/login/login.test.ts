@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 import { verifySecurity } from '../../lib/security';
 
 const user = { id: 9, mobile: '13912345678', user_nickname: '新会员', security: '907318' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHost } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHost } from '../../hosts/memory/host';
 import { definePage } from '../../app/page';
 import { returnPage } from './wxLogin';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 
 const brand = {
   code: 0,

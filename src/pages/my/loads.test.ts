@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../platform/memory/host';
-import type { ScriptedReply } from '../../platform/memory/http';
+import { createMemoryHost } from '../../hosts/memory/host';
+import type { ScriptedReply } from '../../hosts/memory/http';
 
 /**
  * The first load of each page of the member's own corner: a loading sign while its reply is awaited

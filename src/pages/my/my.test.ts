@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { verifySecurity } from '../../lib/security';
-import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 
 const profile = (over: Record<string, unknown> = {}) => ({
   id: 7,

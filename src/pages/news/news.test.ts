@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../platform/memory/host';
+import { createMemoryHost } from '../../hosts/memory/host';
 
 describe('message centre', () => {
   it('lists three sample conversations with their unread counts and opens the trade-logistics messages', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../platform/memory/host';
+import { createMemoryHost } from '../../hosts/memory/host';
 
 describe('payment result placeholder', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
-import type { Responder } from '../../../platform/memory/http';
+import { createMemoryHost } from '../../../hosts/memory/host';
+import type { Responder } from '../../../hosts/memory/http';
 
 const figures = { dynamic_a: '1865420.00', dynamic_b: '3210.50', static_a: '987654.00', static_b: '1344.50' };
 

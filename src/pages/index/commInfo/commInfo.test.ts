@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import { sanitizeHtml } from '../../../lib/richtext';
 import { matchOption, type GoodsOption, type SpecGroup } from './commInfo';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
-import type { RecordedRequest } from '../../../platform/memory/http';
+import { createMemoryHost } from '../../../hosts/memory/host';
+import type { RecordedRequest } from '../../../hosts/memory/http';
 
 const comment = (n: number, extra: Record<string, unknown> = {}) => ({ avatar: `a${n}`, user_nickname: `买家${n}`, created_at: '2026-11-01', content: `评论${n}`, thumbs: [], additional: 0, ...extra });
 

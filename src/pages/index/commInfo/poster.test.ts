@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CanvasOp } from '../../../platform/types';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import { rewriteAvatar, secureUrl } from './poster';
 
 const CODE = 'https://img.example/qr/3.png';

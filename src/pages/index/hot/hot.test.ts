@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
+import { createMemoryHost } from '../../../hosts/memory/host';
 
 const tree = [
   { id: 1, title: '茗茶精选', children: [{ id: 11, title: '绿茶', children: [{ id: 111, title: '龙井', thumb: 'p' }] }, { id: 12, title: '红茶' }] },

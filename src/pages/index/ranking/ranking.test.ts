@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
-import type { RecordedRequest, Responder } from '../../../platform/memory/http';
+import { createMemoryHost } from '../../../hosts/memory/host';
+import type { RecordedRequest, Responder } from '../../../hosts/memory/http';
 
 const RANK = 'POST /user/share/rank';
 const TODAY = 'GET /user/share/consumer_list';

@@ -1,4 +1,4 @@
-import type { RecordedRequest } from '../../../platform/memory/http';
+import type { RecordedRequest } from '../../../hosts/memory/http';
 
 /** For tests: a goods list of `total` rows answered page by page, as the shop pages it. */
 export function pagedGoods(total: number, prefix = 'g') {

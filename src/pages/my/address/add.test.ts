@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHost } from '../../../platform/memory/host';
-import type { Responder } from '../../../platform/memory/http';
+import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/host';
+import type { Responder } from '../../../hosts/memory/http';
 import { BACK_DELAY_MS, REGION_HINT } from './add';
 
 const FORM = 'pages/my/address/add';

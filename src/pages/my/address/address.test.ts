@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHost } from '../../../platform/memory/host';
-import type { Responder } from '../../../platform/memory/http';
+import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/host';
+import type { Responder } from '../../../hosts/memory/http';
 
 const BOOK = 'pages/my/address/address';
 

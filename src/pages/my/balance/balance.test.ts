@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const summary = { balance: '5688.50', already: '4000.00', accessible: '1288.50', audit: '400.00' };
 const row = (n: number, extra: Record<string, unknown> = {}) => ({

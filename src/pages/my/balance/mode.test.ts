@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import { maskCard, maskIdNo } from './card';
 
 const stub = () => ({ state: {} });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashSecurity } from '../../../lib/security';
-import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import accountForm from './mode';
 
 const stub = () => ({ state: {} });

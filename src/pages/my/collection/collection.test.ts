@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
-import type { RecordedRequest } from '../../../platform/memory/http';
+import { createMemoryHost } from '../../../hosts/memory/host';
+import type { RecordedRequest } from '../../../hosts/memory/http';
 
 /** A small favourites server: goods ids newest first; the toggle removes a marked one. */
 function favouritesServer(count: number) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const row = (id: number | string, title: string, over: Record<string, unknown> = {}) => ({ id, title, thumb: `http://img/level-${id}.png`, downs: 2, downs_t: 3, ...over });
 const mydown = { code: 0, data: { count: 19, list: [row(0, '普通会员', { thumb: '' }), row(1, '禾悦会员'), row(2, '禾悦达人', { downs: undefined, downs_t: null })] } };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const friend = (user_nickname: string, avatar = 'http://img/a.png') => ({ avatar, user_nickname, mobile: '138****8000', time_y: '2026-10-03', time_h: '10:12:00' });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
+import { createMemoryHost } from '../../../hosts/memory/host';
 
 describe('sample goods grid', () => {
   it('sets its title on load and shows six cards', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const entry = (n: number, banner = '') => ({ title: `V${n}`, thumb: `/v${n}.png`, banner, content: `第${n}级\n说明` });
 const catalogue = { code: 0, data: [1, 2, 3, 4, 5, 6, 7].map((n) => entry(n, n === 2 ? '/b2.png' : '')) };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
+import { createMemoryHost } from '../../../hosts/memory/host';
 
 const open = (level_info: unknown) => createMemoryHost({ store: { token: 't', level_info } }).launch('/pages/my/grade/level');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
-import type { ScriptedReply } from '../../../platform/memory/http';
+import { createMemoryHost } from '../../../hosts/memory/host';
+import type { ScriptedReply } from '../../../hosts/memory/http';
 
 const PATH = '/pages/my/logistics/logistics?id=6&sn=顺丰速运&com=SF0013000';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const designs = [1, 2, 3].map((id) => ({ id, thumb: `http://img/poster-${id}.png` }));
 const composed = (id: unknown) => `http://img/upload/poster-7-${String(id)}.png`;

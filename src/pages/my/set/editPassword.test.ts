@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { hasOwnSecurity, isSecurityHash, storeProfile, verifySecurity } from '../../../lib/security';
 import { LocalStore } from '../../../app/store';
-import { MemoryStore } from '../../../platform/memory/storage';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { MemoryStore } from '../../../hosts/memory/storage';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const stub = () => ({ state: {} });
 const mobile = '13800138000';

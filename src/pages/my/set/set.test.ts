@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeImage } from '../../../platform/memory/devices';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { fakeImage } from '../../../hosts/memory/devices';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const profile = { id: 5, mobile: '13800138000', user_nickname: '小禾', avatar: 'https://img.example/old.png', security: 'pbkdf2-sha256$1$AA==$AA==' };
 const stub = () => ({ state: {} });

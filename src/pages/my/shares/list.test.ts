@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const rec = (action: string, score: number, times = '2026-11-20 10:00:00') => ({ action, score, times });
 

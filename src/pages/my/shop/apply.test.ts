@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import type { ApplyField } from './apply';
 
 const SUBMIT = 'POST /user/store/submit_store';

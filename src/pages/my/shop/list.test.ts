@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../platform/memory/host';
+import { createMemoryHost } from '../../../hosts/memory/host';
 import { dayText } from './list';
 
 const LOG = 'GET /user/store/store_back_log';

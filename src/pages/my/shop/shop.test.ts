@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
-import type { RecordedRequest } from '../../../platform/memory/http';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
+import type { RecordedRequest } from '../../../hosts/memory/http';
 import { DEFAULT_CENTRE, FLAG_ICON, get_markers, type StoreRecord } from './shop';
 
 const LIST = 'POST /user/store/store_distribution';

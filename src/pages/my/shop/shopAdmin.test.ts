@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
-import type { RecordedRequest } from '../../../platform/memory/http';
+import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
+import type { RecordedRequest } from '../../../hosts/memory/http';
 
 const INDEX = 'GET /user/store/store_index';
 const LOG = 'GET /user/store/store_back_log';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { medalOf } from '../../../../lib/rank';
-import { createMemoryHost } from '../../../../platform/memory/host';
-import type { RecordedRequest, Responder } from '../../../../platform/memory/http';
+import { createMemoryHost } from '../../../../hosts/memory/host';
+import type { RecordedRequest, Responder } from '../../../../hosts/memory/http';
 
 const HISTORY = 'POST /user/share/get_static_history';
 const row = (n: number, time = '2026-12-21') => ({ user_nickname: `会员${n}`, mobile: '138****0000', amount: `${n}.00`, time });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../../platform/memory/host';
-import type { RecordedRequest, Responder } from '../../../../platform/memory/http';
+import { createMemoryHost } from '../../../../hosts/memory/host';
+import type { RecordedRequest, Responder } from '../../../../hosts/memory/http';
 
 const TODAY = 'POST /user/share/dynamic_back';
 const HISTORY = 'POST /user/share/dynamic_backlist2';

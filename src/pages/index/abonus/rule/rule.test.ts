@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../../platform/memory/host';
+import { createMemoryHost } from '../../../../hosts/memory/host';
 
 const rules = { code: 0, data: { a: { content: '<p>动态规则</p>' }, b: { content: '<p>静态规则</p>' } } };
 

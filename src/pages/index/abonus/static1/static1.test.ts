@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../../platform/memory/host';
-import type { Responder } from '../../../../platform/memory/http';
+import { createMemoryHost } from '../../../../hosts/memory/host';
+import type { Responder } from '../../../../hosts/memory/http';
 import { groupRows } from '../groups.fixture';
 import { tilesOf } from './static1';
 

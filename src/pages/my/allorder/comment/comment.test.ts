@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fakeImage } from '../../../../platform/memory/devices';
-import { createMemoryHost, type MemoryHostOptions } from '../../../../platform/memory/host';
-import type { ScriptedReply } from '../../../../platform/memory/http';
+import { fakeImage } from '../../../../hosts/memory/devices';
+import { createMemoryHost, type MemoryHostOptions } from '../../../../hosts/memory/host';
+import type { ScriptedReply } from '../../../../hosts/memory/http';
 
 const UPLOAD = 'POST /home/upload/one';
 const order = {

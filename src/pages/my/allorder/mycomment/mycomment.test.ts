@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../../platform/memory/host';
+import { createMemoryHost } from '../../../../hosts/memory/host';
 
 describe('sample review list', () => {
   it('shows two fixed reviews, pictures on the first only, without asking the server', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHost } from '../../../../platform/memory/host';
-import type { Responder } from '../../../../platform/memory/http';
+import { createMemoryHost } from '../../../../hosts/memory/host';
+import type { Responder } from '../../../../hosts/memory/http';
 
 const record = { type: '银行卡(尾号7890)', status_cn: '审核中', amount: '200.00', created_at: '2026-11-20 10:18:00' };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { findPage } from '../app/registry';
-import { createMemoryHost, type MemoryHost } from '../platform/memory/host';
+import { findPage } from '../../src/app/registry';
+import { createMemoryHost, type MemoryHost } from '../../src/hosts/memory/host';
 import { hostileLinkValues } from './kit';
 
 const signedIn = { code: 0, msg: '登录成功', data: { token: 'tok-9', user: { id: 9, mobile: '13900000009' } } };

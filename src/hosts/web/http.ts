@@ -1,4 +1,4 @@
-import type { HttpTransport } from '../types';
+import type { HttpTransport } from '../../platform/types';
 
 /** HTTP over `fetch`. The status code is passed on untouched; the API client reads only the body. */
 export const fetchTransport: HttpTransport = {

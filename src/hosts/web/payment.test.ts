@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PaymentBridge } from '../types';
+import type { PaymentBridge } from '../../platform/types';
 import { CONFIRM_PATH, prepayIdOf, SANDBOX_SHEET_TITLE, sandboxPayment } from './payment-sandbox';
 import { browserPayment, weChatPayment, type WeixinJSBridgeLike } from './payment-wechat';
 

@@ -2,7 +2,7 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { earlyScriptFor } from '../../../scripts/vite/early-requests';
 import { createMemoryHost } from '../memory/host';
-import type { HttpRequest, HttpResponse } from '../types';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { EARLY_REPLY_LIFETIME_MS, withEarlyReplies, type EarlyRequest, type EarlyStart } from './early';
 
 interface Page {

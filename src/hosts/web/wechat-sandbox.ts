@@ -1,4 +1,4 @@
-import type { WeChatAuth, WeChatPhoneNumber, WeChatProfile } from '../types';
+import type { WeChatAuth, WeChatPhoneNumber, WeChatProfile } from '../../platform/types';
 
 export const SESSION_PATH = '/sandbox/wechat/login';
 

@@ -6,7 +6,7 @@ import type {
   PhotoAlbum,
   PickedImage,
   ShareService,
-} from '../types';
+} from '../../platform/types';
 import { dialogAttrs, loadVantFeedback } from './feedback';
 
 /** The album in a browser: a file input limited to pictures; saving is a download of the file. */

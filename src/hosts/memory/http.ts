@@ -1,5 +1,5 @@
 import { REQUEST_KEY_FIELD } from '../../api/request-key';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../types';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../platform/types';
 
 /** A request as the memory transport saw it, with its parameters decoded for assertions. */
 export interface RecordedRequest {

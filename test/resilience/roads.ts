@@ -1,6 +1,6 @@
-import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../platform/memory/host';
-import type { Responder } from '../platform/memory/http';
-import { orderAfterPayments } from '../platform/memory/devices';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../src/hosts/memory/host';
+import type { Responder } from '../../src/hosts/memory/http';
+import { orderAfterPayments } from '../../src/hosts/memory/devices';
 
 /**
  * The member's main roads on the memory host, each one action that sends one request. A road

@@ -1,4 +1,4 @@
-import type { PaymentBridge } from '../types';
+import type { PaymentBridge } from '../../platform/types';
 
 /**
  * A stand-in for WeChat Pay that only the sample server accepts. It plays the payment app's part:

@@ -1,4 +1,4 @@
-import type { PaymentBridge } from '../types';
+import type { PaymentBridge } from '../../platform/types';
 
 /** The JS bridge that WeChat's in-app browser puts on the page. */
 export interface WeixinJSBridgeLike {

@@ -1,4 +1,4 @@
-import type { DeviceServices, ImageDownloader, PaymentBridge, WeChatAuth } from '../types';
+import type { DeviceServices, ImageDownloader, PaymentBridge, WeChatAuth } from '../../platform/types';
 import type { Settings } from '../../settings';
 import { webClock } from './clock';
 import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';

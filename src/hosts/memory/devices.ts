@@ -15,7 +15,7 @@ import type {
   WeChatAuth,
   WeChatPhoneNumber,
   WeChatProfile,
-} from '../types';
+} from '../../platform/types';
 
 /** Device services that record what pages asked of them and answer as scripted. */
 export class MemoryDevices {

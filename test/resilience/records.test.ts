@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '../app/registry';
-import { StoreKeys } from '../app/store';
-import { createMemoryHost, loadPageModule } from '../platform/memory/host';
+import { pages } from '../../src/app/registry';
+import { StoreKeys } from '../../src/app/store';
+import { createMemoryHost, loadPageModule } from '../../src/hosts/memory/host';
 import { corruptRecords, expectCalm } from './kit';
 
 /** Every hand-over record and the cached profile, all of one corrupt value; the session itself is fine. */

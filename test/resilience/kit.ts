@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
-import { NETWORK_FAILURE_TEXT } from '../api/client';
-import type { MemoryHost } from '../platform/memory/host';
-import type { ScriptedReply } from '../platform/memory/http';
+import { NETWORK_FAILURE_TEXT } from '../../src/api/client';
+import type { MemoryHost } from '../../src/hosts/memory/host';
+import type { ScriptedReply } from '../../src/hosts/memory/http';
 
 export const NETWORK = NETWORK_FAILURE_TEXT;
 

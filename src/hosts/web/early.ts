@@ -1,4 +1,4 @@
-import type { HttpResponse, HttpTransport } from '../types';
+import type { HttpResponse, HttpTransport } from '../../platform/types';
 
 /**
  * The first screen's requests, sent by a small script inlined in index.html while the app's own script is

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { formatGoodsRichText, formatRichText, formatRichText1, sanitizeHtml } from '../lib/richtext';
+import { formatGoodsRichText, formatRichText, formatRichText1, sanitizeHtml } from '../../src/lib/richtext';
 
 /** Markup built from the pieces that the adjustments rewrite and that sanitizer bypasses are made of. */
 const piece = fc.constantFrom(

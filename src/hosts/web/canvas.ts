@@ -1,4 +1,4 @@
-import type { CanvasOp, CanvasService, Drawing, ImageDownloader } from '../types';
+import type { CanvasOp, CanvasService, Drawing, ImageDownloader } from '../../platform/types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

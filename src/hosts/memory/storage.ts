@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from '../../platform/types';
 
 /** An in-memory store. Values are copied in and out, as a real store serialises them. */
 export class MemoryStore implements KeyValueStore {

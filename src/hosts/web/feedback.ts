@@ -1,4 +1,4 @@
-import type { LoadingOptions, ModalAnswer, ModalOptions, ToastOptions, UiFeedback } from '../types';
+import type { LoadingOptions, ModalAnswer, ModalOptions, ToastOptions, UiFeedback } from '../../platform/types';
 
 type Vant = typeof import('./vant-feedback');
 let vant: Promise<Vant> | null = null;

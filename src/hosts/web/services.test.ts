@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PaymentBridge, WeChatAuth } from '../types';
+import type { PaymentBridge, WeChatAuth } from '../../platform/types';
 import { lazyPayment, lazyWeChat } from './services';
 
 const order = { provider: 'wxpay' as const, orderInfo: { prepay_id: 'p1' } };

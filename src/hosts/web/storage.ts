@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from '../../platform/types';
 
 /**
  * The device store on `localStorage`, each value kept as JSON. A value that no longer parses
