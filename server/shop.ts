@@ -39,7 +39,10 @@ export function text(value: unknown): string {
 
 /** A positive whole number from a parameter, or `fallback`. */
 export function int(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : /^\s*-?\d+\s*$/.test(text(value)) ? Number(text(value)) : NaN;
+  const t = typeof value === 'number' ? '' : text(value);
+  // No whole number worth reading is longer; the length is checked before any pattern runs.
+  if (t.length > 20) return fallback;
+  const n = typeof value === 'number' ? value : /^-?\d+$/.test(t) ? Number(t) : NaN;
   return Number.isSafeInteger(n) ? n : fallback;
 }
 

@@ -74,6 +74,25 @@ describe('alliance merchant list', () => {
     expect(await list(params)).toMatchObject({ code: 1, msg });
   });
 
+  it.each([
+    ['digits', '3'.repeat(100_000) + 'x'],
+    ['digits with a point', `3.${'0'.repeat(100_000)}x`],
+    ['exponent digits', `1e${'0'.repeat(100_000)}x`],
+  ])('refuses a coordinate of 100,000 %s at once, while other members are answered', async (_, lat) => {
+    server = await testServer();
+    const started = performance.now();
+    const [refused, other] = await Promise.all([list({ lat, lng: '120.1' }), call(server, 'GET', '/home/index/homepage')]);
+    // A generous bound: the point is that the check does not hold the server for seconds.
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(refused).toMatchObject({ code: 1, msg: '定位信息有误' });
+    expect(other.code).toBe(0);
+  });
+
+  it.each(['30.274084999999999', '-0.5', '.5', '1e-7', '30.'])('takes the coordinate %s', async (lat) => {
+    server = await testServer();
+    expect((await list({ lat, lng: '120.1' })).code).toBe(0);
+  });
+
   it('asks to sign in without a session', async () => {
     server = await testServer();
     expect(await call(server, 'POST', '/user/store/store_distribution', { page: 1, types: 0 }, '')).toMatchObject({ code: -1 });

@@ -15,15 +15,17 @@ export const SHOP_LEVEL = 6;
 
 const PHONE = /^1[3456789]\d{9}$/;
 const NAME = /^[\u4e00-\u9fa5A-Za-z·• ]{2,20}$/;
-/** A decimal number as a client writes one (JSON numbers of tiny values come as "1e-7"). */
-const DEGREES = /^-?(?:\d+\.?\d*|\.\d+)(?:e[-+]?\d+)?$/i;
+/** A decimal number as a client writes one (JSON numbers of tiny values come as "1e-7"); each part can be read one way only, so a check takes time linear in its input. */
+const DEGREES = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:e[-+]?\d+)?$/i;
+/** Longer than any coordinate a device sends (a double prints in at most 24 characters). */
+export const DEGREES_MAX = 32;
 
 /** A position in decimal degrees from the `lat`/`lng` parameters: null when both are empty; a failure when only one is or either is not a coordinate. */
 export function positionOf(p: Params): { lat: number; lng: number } | null {
   const lat = text(p.lat);
   const lng = text(p.lng);
   if (!lat && !lng) return null;
-  if (!DEGREES.test(lat) || !DEGREES.test(lng)) throw new ApiFailure('定位信息有误');
+  if (lat.length > DEGREES_MAX || lng.length > DEGREES_MAX || !DEGREES.test(lat) || !DEGREES.test(lng)) throw new ApiFailure('定位信息有误');
   const position = { lat: Number(lat), lng: Number(lng) };
   if (Math.abs(position.lat) > 90 || Math.abs(position.lng) > 180) throw new ApiFailure('定位信息有误');
   return position;
