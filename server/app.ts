@@ -126,6 +126,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   });
 
   options.faults?.install(app);
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(fail('页面不存在', 404)));
 
   await app.register(
     async (api) => {
@@ -145,6 +146,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
           if (!own) throw new Error(`${endpoint} is neither an endpoint of the shop's API nor a sandbox or demo endpoint (server/endpoints.ts)`);
           if (options.strict && !own.strict) route.handler = unknownPath;
         }
+      });
+      // Replies hold the member's own records (the profile even the security password): no cache keeps them.
+      api.addHook('onSend', async (_req, reply, payload) => {
+        reply.header('cache-control', 'no-store');
+        return payload;
       });
       // The app's request keys (`request_key`) are an extension: a plain server ignores them.
       if (!options.strict) new RequestKeys().install(api);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { KEY_REUSED } from './request-keys';
 import { call, DEMO_TOKEN, testServer } from './testing';
 
 let server: Awaited<ReturnType<typeof testServer>>;
@@ -14,10 +15,10 @@ const mine = {
 };
 
 /** Writes whose repeat would act twice, each with what one action leaves behind. */
-const writes: Array<[string, string, Record<string, unknown>, () => number | boolean]> = [
-  ['an address save', '/home/user_address/save', address, mine.addresses],
-  ['a cart add', '/home/cart/add', { goods_id: 1, option_id: 0, total: 1 }, mine.cartPieces],
-  ['a favourite toggle', '/home/goods/collection', { id: 2 }, () => mine.favourite(2)],
+const writes: Array<[string, string, Record<string, unknown>, () => number | boolean, Record<string, unknown>]> = [
+  ['an address save', '/home/user_address/save', address, mine.addresses, { contact: '李小悦' }],
+  ['a cart add', '/home/cart/add', { goods_id: 1, option_id: 0, total: 1 }, mine.cartPieces, { total: 5 }],
+  ['a favourite toggle', '/home/goods/collection', { id: 2 }, () => mine.favourite(2), { id: 3 }],
 ];
 
 describe('request keys', () => {
@@ -46,6 +47,18 @@ describe('request keys', () => {
     const first = observe();
     await call(server, 'POST', path, { ...params, request_key: key(1) }, DEMO_TOKEN);
     expect(observe()).not.toEqual(first);
+  });
+
+  it.each(writes)('%s sent again with the same key and other fields is refused, the first stays', async (_name, path, params, observe, changed) => {
+    server = await testServer();
+    await call(server, 'POST', path, { ...params, request_key: key(6) }, DEMO_TOKEN);
+    const after = observe();
+    const again = await call(server, 'POST', path, { ...params, ...changed, request_key: key(6) }, DEMO_TOKEN);
+    expect(again).toMatchObject({ code: 1, msg: KEY_REUSED });
+    expect(observe()).toEqual(after);
+    // The fields in another order are the same request.
+    const reordered = Object.fromEntries(Object.entries({ ...params, request_key: key(6) }).reverse());
+    expect((await call(server, 'POST', path, reordered, DEMO_TOKEN)).code).toBe(0);
   });
 
   it('a repeat that arrives while the first is still handled waits for it and acts once', async () => {

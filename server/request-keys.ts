@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { ApiFailure } from './envelope';
 
 /** The body field in which the app sends a request key (see `src/api/request-key.ts`). */
 export const REQUEST_KEY_FIELD = 'request_key';
@@ -13,8 +14,13 @@ export interface RequestKeyOptions {
 
 interface Kept {
   at: number;
+  /** What the first request asked for, its key left out. */
+  asked: string;
   answer: Promise<unknown>;
 }
+
+/** Refusal of a kept key sent again with other fields: the first answer belongs to another request. */
+export const KEY_REUSED = '请求标识已用于另一次操作，请重新提交';
 
 /**
  * Requests that carry a request key act once: a repeat of the same key by the same session on the
@@ -22,6 +28,9 @@ interface Kept {
  * is a retry after a lost reply or the browser's own resend of a POST on a cut keep-alive
  * connection. Only successes are kept (a refusal changed nothing, so a repeat may be judged
  * afresh); a repeat that arrives while the first is still being handled waits for its answer.
+ * A repeat whose fields differ from the first's is refused, as a payment service refuses a reused
+ * key with other parameters: answering it with the first success would report as done what it
+ * did not do.
  * This is the one place keys are honoured: a server that leaves it out ignores them.
  */
 export class RequestKeys {
@@ -56,8 +65,10 @@ export class RequestKeys {
       const token = typeof req.headers.token === 'string' ? req.headers.token : '';
       const id = `${token}\n${url}\n${key}`;
       const now = Date.now();
+      const asked = askedOf(req);
       const earlier = keys.kept.get(id);
       if (earlier && now - earlier.at < keys.keepMs) {
+        if (earlier.asked !== asked) throw new ApiFailure(KEY_REUSED);
         try {
           return await earlier.answer;
         } catch {
@@ -65,7 +76,7 @@ export class RequestKeys {
         }
       }
       const answer = Promise.resolve(handler.call(this, req, reply));
-      keys.keep(id, { at: now, answer });
+      keys.keep(id, { at: now, asked, answer });
       try {
         const result = await answer;
         if (!isSuccess(result)) keys.forget(id, answer);
@@ -93,6 +104,23 @@ function keyOf(req: FastifyRequest): string {
   if (!body || typeof body !== 'object' || Buffer.isBuffer(body)) return '';
   const key = (body as Record<string, unknown>)[REQUEST_KEY_FIELD];
   return typeof key === 'string' && KEY.test(key) ? key : '';
+}
+
+/** The query and body of a request without its key, written the same whatever the fields' order. */
+function askedOf(req: FastifyRequest): string {
+  const body = { ...(req.body as Record<string, unknown>) };
+  delete body[REQUEST_KEY_FIELD];
+  return JSON.stringify([sorted(req.query), sorted(body)]);
+}
+
+function sorted(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(sorted);
+  if (!value || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.keys(value)
+      .sort()
+      .map((k) => [k, sorted((value as Record<string, unknown>)[k])]),
+  );
 }
 
 function isSuccess(result: unknown): boolean {

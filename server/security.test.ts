@@ -89,6 +89,26 @@ describe('headers of the served app', () => {
     }
   });
 
+  it.each([
+    ['GET', '/api/user/Score/getuserinfo'],
+    ['GET', '/api/home/index/homepage'],
+    ['POST', '/api/user/public/login'],
+    ['GET', '/api/no/such/path'],
+  ] as const)('%s %s is kept by no cache (replies hold the member\'s own records)', async (method, url) => {
+    server = await testServer();
+    const res = await server.inject({ method, url, headers: { token: 'demo-token-13800138000' } });
+    expect(res.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each(['/nothing-here', '/assets/gone-1a2b.js', '/demo/faults'])('%s outside the API answers a Chinese envelope with 404', async (url) => {
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    writeFileSync(join(dist, 'index.html'), index);
+    server = await testServer({ distDir: dist });
+    const res = await server.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 404, msg: '页面不存在', data: null });
+  });
+
   it('a build made while the server runs is served with its own inline hashes', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     writeFileSync(join(dist, 'index.html'), index);

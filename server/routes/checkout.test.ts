@@ -57,6 +57,7 @@ describe('cart', () => {
     [{ id: 1, num: 0 }, '购买数量有误', 3],
     [{ id: 1, num: '2.5' }, '购买数量有误', 3],
     [{ id: 1, num: 201 }, '库存不足，最多可购买200件', 3],
+    [{ id: 1, num: 9999 }, '购买数量有误', 3],
     [{ id: 99, num: 2 }, '购物车商品不存在', 3],
   ])('updateNum %j → %s, row count %d', async (params, outcome, count) => {
     server = await testServer();

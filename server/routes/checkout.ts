@@ -6,6 +6,7 @@ import { ApiFailure, ok } from '../envelope';
 import type { Params, RouteModule, Shop } from '../shop';
 import { int, text } from '../shop';
 import { ownAddress } from './address';
+import { CART_TOTAL_MAX } from './goods';
 
 export const NOTE_LIMIT = 200;
 
@@ -190,7 +191,7 @@ const checkout: RouteModule = (app, shop) => {
     const row = db.carts.find((c) => c.id === int(p.id, -1) && c.user_id === user.id);
     if (!row) throw new ApiFailure('购物车商品不存在');
     const num = int(p.num, -1);
-    if (num < 1) throw new ApiFailure('购买数量有误');
+    if (num < 1 || num > CART_TOTAL_MAX) throw new ApiFailure('购买数量有误');
     const line = pricedLine(db, row.goods_id, row.option_id, num);
     if (num > line.stock) throw new ApiFailure(`库存不足，最多可购买${line.stock}件`);
     row.total = num;
