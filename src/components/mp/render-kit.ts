@@ -1,0 +1,167 @@
+/**
+ * Draws a page's mini-program view in jsdom for tests: WeChat's own WXML compiler, `miniprogram-simulate`
+ * with Vant Weapp's components, and the view data computed from the running controller. Taps reach the
+ * controller the way the host's generic `on` / `model` handlers and a view's named handlers do.
+ * Import only from tests that run in jsdom (`// @vitest-environment jsdom`).
+ */
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import ts from 'typescript';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import type { MpEvent, MpView } from '../../hosts/mp/view';
+import { defaultSettings, type Settings } from '../../settings';
+
+const require = createRequire(import.meta.url);
+const simulate = require('miniprogram-simulate') as {
+  load(path: string, options: Record<string, unknown>): string;
+  render(id: string): SimComponent;
+};
+const exparser = require('miniprogram-exparser') as {
+  Event: { dispatchEvent(target: unknown, event: unknown): void; create(name: string, detail: unknown, options: Record<string, unknown>): unknown };
+};
+
+interface SimComponent {
+  dom: HTMLElement;
+  setData(data: Record<string, unknown>): void;
+  attach(parent: HTMLElement): void;
+  detach(): void;
+}
+
+const SRC = join(dirname(new URL(import.meta.url).pathname), '..', '..');
+const VANT = join(require.resolve('@vant/weapp/package.json'), '..', 'lib');
+
+type AnyPage = Record<string, unknown>;
+type Bridge = { page: AnyPage; view: MpView<AnyPage> } | null;
+const bridge: { current: Bridge } = { current: null };
+(globalThis as Record<string, unknown>).__mpRenderBridge = bridge;
+
+function views(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) views(full, out);
+    else if (/\.(wxml|wxss|json)$/.test(name) && !name.startsWith('tsconfig')) out.push(full);
+  }
+  return out;
+}
+
+let staged: string | null = null;
+/** One project folder per test file: every page and shared component view, and Vant Weapp as WeChat's npm build lays it out. */
+function stage(): string {
+  if (staged) return staged;
+  const root = mkdtempSync(join(tmpdir(), 'mp-render-'));
+  for (const file of [...views(join(SRC, 'pages')), ...views(join(SRC, 'components', 'mp'))]) {
+    const to = join(root, relative(SRC, file));
+    mkdirSync(dirname(to), { recursive: true });
+    if (file.endsWith('.json')) {
+      const json = JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> };
+      const using = Object.fromEntries(
+        Object.entries(json.usingComponents ?? {}).map(([tag, path]) => [tag, path.replace(/^@vant\/weapp\//, '/miniprogram_npm/@vant/weapp/')]),
+      );
+      writeFileSync(to, JSON.stringify({ ...json, component: true, usingComponents: using }));
+      // Shared components carry their own script; a page's logic arrives through the bridge.
+      const script = to.replace(/\.json$/, '.js');
+      if (file.includes(`${join('components', 'mp')}`)) writeFileSync(script, componentScript(file));
+      else writeFileSync(script, PAGE_SCRIPT);
+    } else cpSync(file, to);
+  }
+  const pieces = join(SRC, 'components', 'mp');
+  for (const name of readdirSync(pieces).filter((n) => n.endsWith('.ts') && !n.includes('.test.') && n !== 'render-kit.ts')) {
+    writeFileSync(join(root, 'components', 'mp', name.replace(/\.ts$/, '.js')), transpile(join(pieces, name)));
+  }
+  cpSync(VANT, join(root, 'miniprogram_npm', '@vant', 'weapp'), { recursive: true });
+  staged = root;
+  return root;
+}
+
+/** A shared piece's script is TypeScript: the stage holds it (and the modules beside it) as CommonJS. */
+function componentScript(jsonFile: string): string {
+  const file = jsonFile.replace(/\.json$/, '.ts');
+  try {
+    statSync(file);
+  } catch {
+    return 'Component({});';
+  }
+  return transpile(file);
+}
+
+function transpile(file: string): string {
+  return ts.transpileModule(readFileSync(file, 'utf8'), { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } }).outputText;
+}
+
+const PAGE_SCRIPT = `
+const bridge = () => globalThis.__mpRenderBridge.current;
+function call(e, extra) {
+  const b = bridge(); const d = e.currentTarget.dataset;
+  const args = Array.isArray(d.args) ? d.args.slice() : [];
+  if (extra !== undefined) args.push(extra);
+  return b.page[d.do](...args);
+}
+Component({
+  methods: {
+    on(e) { call(e); },
+    model(e) {
+      const b = bridge(); const d = e.currentTarget.dataset;
+      const value = e.detail && typeof e.detail === 'object' && 'value' in e.detail ? e.detail.value : e.detail;
+      if (d.field) b.page.state[d.field] = value;
+      if (d.do) call(e, value);
+    },
+    ...Object.fromEntries(Object.keys(bridge().view.handlers).map((name) => [name, (e) => bridge().view.handlers[name](bridge().page, e)])),
+  },
+});`;
+
+/** A drawn page: its DOM, what it reads as text, and taps that reach the controller. */
+export interface RenderedPage {
+  root: HTMLElement;
+  /** Recomputes the view data from the controller and draws it (after replies arrived). */
+  refresh(): void;
+  text(): string;
+  /** Taps the innermost element whose text contains `label` (or whose `aria-label` is it); the tap bubbles to its binding. */
+  tap(label: string): void;
+  /** Sends an input event to the element bound with `data-field="field"`. */
+  input(field: string, value: string): void;
+  close(): void;
+}
+
+/** Draws `pagePath` (`pages/my/my`) with the view data of `page` through `view`. */
+export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, settings: Settings = defaultSettings): RenderedPage {
+  const root = stage();
+  bridge.current = { page: page as AnyPage, view: view as unknown as MpView<AnyPage> };
+  const id = simulate.load(join(root, pagePath), { rootPath: root });
+  const comp = simulate.render(id);
+  const holder = document.createElement('div');
+  document.body.appendChild(holder);
+  comp.attach(holder);
+  const refresh = () => comp.setData(view.data(page, settings));
+  refresh();
+
+  function fire(el: Element, name: string, detail: unknown) {
+    const wx = (el as unknown as { __wxElement?: unknown }).__wxElement;
+    if (!wx) throw new Error(`no element behind ${el.outerHTML.slice(0, 80)}`);
+    exparser.Event.dispatchEvent(wx, exparser.Event.create(name, detail, { bubbles: true, composed: true, capturePhase: true }));
+  }
+  return {
+    root: comp.dom,
+    refresh,
+    text: () => (comp.dom.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    tap(label) {
+      const hits = [...comp.dom.querySelectorAll('*')].filter((el) => (el.textContent ?? '').includes(label) || el.getAttribute('aria-label') === label);
+      const innermost = hits.filter((el) => !hits.some((other) => other !== el && el.contains(other)));
+      if (innermost.length === 0) throw new Error(`nothing to tap with "${label}" in: ${comp.dom.textContent}`);
+      fire(innermost[0], 'tap', {});
+    },
+    input(field, value) {
+      const el = comp.dom.querySelector(`[data-field="${field}"]`);
+      if (!el) throw new Error(`no input bound to ${field}`);
+      fire(el, 'input', { value });
+    },
+    close() {
+      comp.detach();
+      holder.remove();
+      bridge.current = null;
+    },
+  };
+}
+
+/** Generic WXML event object for handler tests. */
+export const mpEvent = (dataset: Record<string, unknown>, detail?: unknown): MpEvent => ({ currentTarget: { dataset }, detail });
