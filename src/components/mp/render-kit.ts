@@ -91,6 +91,7 @@ function transpile(file: string): string {
 
 const PAGE_SCRIPT = `
 const bridge = () => globalThis.__mpRenderBridge.current;
+const valueOf = (e) => (e.detail && typeof e.detail === 'object' && 'value' in e.detail ? e.detail.value : e.detail);
 function call(e, extra) {
   const b = bridge(); const d = e.currentTarget.dataset;
   const args = Array.isArray(d.args) ? d.args.slice() : [];
@@ -99,10 +100,11 @@ function call(e, extra) {
 }
 Component({
   methods: {
-    on(e) { call(e); },
+    // An input's event hands its value on as the action's last argument.
+    on(e) { call(e, /^(input|change|confirm)$/.test(e.type) ? valueOf(e) : undefined); },
     model(e) {
       const b = bridge(); const d = e.currentTarget.dataset;
-      const value = e.detail && typeof e.detail === 'object' && 'value' in e.detail ? e.detail.value : e.detail;
+      const value = valueOf(e);
       if (d.field) b.page.state[d.field] = value;
       if (d.do) call(e, value);
     },
@@ -115,11 +117,13 @@ export interface RenderedPage {
   root: HTMLElement;
   /** Recomputes the view data from the controller and draws it (after replies arrived). */
   refresh(): void;
+  /** `refresh`, then lets Vant Weapp's transitions (a popup opening, ~33 ms timers) run. */
+  draw(): Promise<void>;
   text(): string;
   /** Taps the innermost element whose text contains `label` (or whose `aria-label` is it); the tap bubbles to its binding. */
   tap(label: string): void;
-  /** Sends an input event to the element bound with `data-field="field"`. */
-  input(field: string, value: string): void;
+  /** Sends an input event to the element with `data-field="name"` (or `data-do="name"`). */
+  input(name: string, value: string): void;
   close(): void;
 }
 
@@ -143,6 +147,10 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
   return {
     root: comp.dom,
     refresh,
+    async draw() {
+      refresh();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    },
     text: () => (comp.dom.textContent ?? '').replace(/\s+/g, ' ').trim(),
     tap(label) {
       const hits = [...comp.dom.querySelectorAll('*')].filter((el) => (el.textContent ?? '').includes(label) || el.getAttribute('aria-label') === label);
@@ -150,18 +158,32 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
       if (innermost.length === 0) throw new Error(`nothing to tap with "${label}" in: ${comp.dom.textContent}`);
       fire(innermost[0], 'tap', {});
     },
-    input(field, value) {
-      const el = comp.dom.querySelector(`[data-field="${field}"]`);
-      if (!el) throw new Error(`no input bound to ${field}`);
+    input(name, value) {
+      const el = comp.dom.querySelector(`[data-field="${name}"], [data-do="${name}"]`);
+      if (!el) throw new Error(`no input bound to ${name}`);
       fire(el, 'input', { value });
     },
     close() {
+      if (current === this) current = null;
       comp.detach();
       holder.remove();
       bridge.current = null;
     },
   };
 }
+
+const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
+
+/** Draws the page on top of a memory host's stack with its own view (the previous drawing is closed first). */
+export async function drawTop(host: { top?: { path: string }; page<C>(): C }, settings: Settings = defaultSettings): Promise<RenderedPage> {
+  const path = host.top?.path;
+  const load = path ? viewModules[`/src/${path}.mp.ts`] : undefined;
+  if (!path || !load) throw new Error(`no mini-program view for ${path}`);
+  current?.close();
+  current = renderMpPage(path, host.page(), (await load()).default, settings);
+  return current;
+}
+let current: RenderedPage | null = null;
 
 /** Generic WXML event object for handler tests. */
 export const mpEvent = (dataset: Record<string, unknown>, detail?: unknown): MpEvent => ({ currentTarget: { dataset }, detail });

@@ -25,6 +25,9 @@ export const PAY_LIST: readonly WithdrawalMethod[] = [
 export const BANK_CARD = 2;
 export const PASSWORD_LENGTH = 6;
 
+/** What the page tells the member about withdrawals, in order. */
+export const NOTES = ['1.提现将在T+1到账，节假日顺延。', '2.若遇到提现不到账情况，请及时联系客服解决。', '3.提现扣2%手续费 提现后平台自动扣除。', '4.24小时内，每个账户仅可以提现一次。'];
+
 export const METHOD_CLOSED = '暂未开放相关提现方式，可选择银行卡提现！';
 export const NOT_ENOUGH = '可提余额不足！';
 export const WRONG_PASSWORD = '密码不正确！';
