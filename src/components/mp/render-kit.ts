@@ -175,7 +175,7 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
 const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
 
 /** Draws the page on top of a memory host's stack with its own view (the previous drawing is closed first). */
-export async function drawTop(host: { top?: { path: string }; page<C>(): C }, settings: Settings = defaultSettings): Promise<RenderedPage> {
+export async function drawTop(host: { top?: { path: string }; page(): unknown }, settings: Settings = defaultSettings): Promise<RenderedPage> {
   const path = host.top?.path;
   const load = path ? viewModules[`/src/${path}.mp.ts`] : undefined;
   if (!path || !load) throw new Error(`no mini-program view for ${path}`);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderMpPage, type RenderedPage } from '../../components/mp/render-kit';
-import { createMemoryHost, type MemoryHostOptions } from '../../platform/memory/host';
+import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 import type controller from './my';
 import type { PageOf } from '../../app/view';
 import view from './my.mp';

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { drawTop, type RenderedPage } from '../../../components/mp/render-kit';
 import { hashSecurity } from '../../../lib/security';
-import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../platform/memory/host';
+import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 
 const PASSWORD = '246810';
 let hashed = '';
