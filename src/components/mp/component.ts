@@ -16,6 +16,7 @@ export interface MpComponentOptions {
   data?: Record<string, unknown>;
   methods?: Record<string, (this: MpComponentInstance, event: { currentTarget: { dataset: Record<string, unknown> }; detail?: unknown }) => void>;
   lifetimes?: { attached?(this: MpComponentInstance): void };
+  observers?: Record<string, (this: MpComponentInstance, ...values: any[]) => void>;
 }
 
 declare const Component: (options: MpComponentOptions & { options: Record<string, unknown> }) => void;
