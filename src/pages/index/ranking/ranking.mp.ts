@@ -1,6 +1,7 @@
 import { settled } from '../../../api/load';
 import { EMPTY_TEXTS } from '../../../components/emptyTexts';
 import { defineMpView } from '../../../hosts/mp/view';
+import { medalOf } from '../../../lib/rank';
 import { figure } from '../../../lib/figure';
 import { asText } from '../../../lib/shape';
 import { remoteImage } from '../../../settings';
@@ -31,7 +32,7 @@ export default defineMpView<typeof controller>(
       unrankedSpent: listKnown ? '0.00' : figure(null),
       listStatus: { ...page.listStatus },
       emptyText: EMPTY,
-      list: page.state.list.map((r) => ({ ...r, reward: page.reward(r) })),
+      list: page.state.list.map((r, i) => ({ ...r, reward: page.reward(r), medal: medalOf(i) })),
     };
   },
   {

@@ -1,6 +1,7 @@
 import { settled } from '../../../../api/load';
 import { EMPTY_TEXTS } from '../../../../components/emptyTexts';
 import { defineMpView } from '../../../../hosts/mp/view';
+import { medalOf } from '../../../../lib/rank';
 import { figure } from '../../../../lib/figure';
 import { asText } from '../../../../lib/shape';
 import { FIRST_DAY } from './days';
@@ -24,7 +25,7 @@ export default defineMpView<typeof controller>(
       minDate: FIRST_DAY,
       status: { ...page.status },
       emptyText: EMPTY,
-      list: page.state.list,
+      list: page.state.list.map((r, i) => ({ ...r, medal: medalOf(i) })),
     };
   },
   dayHandlers,

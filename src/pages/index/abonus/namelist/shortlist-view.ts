@@ -1,4 +1,7 @@
-import type { MpEvent } from '../../../../hosts/mp/view';
+/** What the handlers read of a WeChat event: the component's detail. */
+interface MpEvent {
+  detail?: unknown;
+}
 
 /** The two sides of both shortlists. */
 export const SIDES = [

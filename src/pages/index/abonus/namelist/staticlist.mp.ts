@@ -1,6 +1,7 @@
 import { settled } from '../../../../api/load';
 import { EMPTY_TEXTS } from '../../../../components/emptyTexts';
 import { defineMpView } from '../../../../hosts/mp/view';
+import { medalOf } from '../../../../lib/rank';
 import { figure } from '../../../../lib/figure';
 import { FIRST_DAY } from './days';
 import { dayHandlers, SIDES } from './shortlist-view';
@@ -28,7 +29,7 @@ export default defineMpView<typeof controller>(
       status: { ...status },
       list: !today,
       emptyText: EMPTY,
-      rows: page.rows(),
+      rows: page.rows().map((r, i) => ({ ...r, medal: medalOf(i) })),
     };
   },
   dayHandlers,
