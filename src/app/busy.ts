@@ -9,6 +9,12 @@ import { reactive } from 'vue';
 export class BusyActions<K extends string = string> {
   private readonly active: Set<K> = reactive(new Set<K>()) as Set<K>;
 
+  /**
+   * `holdBack` (the page's `ctx.holdBack`) makes every action a write whose outcome the member sees:
+   * while one runs, the back key keeps the page open instead of leaving it with the outcome untold.
+   */
+  constructor(private readonly options: { holdBack?: () => () => void } = {}) {}
+
   /** True while the action named `key` runs. */
   is(key: K): boolean {
     return this.active.has(key);
@@ -26,10 +32,12 @@ export class BusyActions<K extends string = string> {
   async run<T>(key: K, task: () => Promise<T>): Promise<T | undefined> {
     if (this.active.has(key)) return undefined;
     this.active.add(key);
+    const release = this.options.holdBack?.();
     try {
       return await task();
     } finally {
       this.active.delete(key);
+      release?.();
     }
   }
 }

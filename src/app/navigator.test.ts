@@ -2,6 +2,9 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { definePage, type PageFactory } from './page';
 import { createMemoryHost } from '../hosts/memory/host';
+import type { ScriptedReply } from '../hosts/memory/http';
+import { BusyActions } from './busy';
+import { HOLD_TEXT } from './navigator';
 
 /** A page that records its lifecycle into a shared log and keeps a counter in its state. */
 function recorder(log: string[], name: string): PageFactory {
@@ -174,6 +177,70 @@ describe('overlays and the back key', () => {
   });
 });
 
+describe('a write on its way holds the back key', () => {
+  function writer() {
+    const outcomes: string[] = [];
+    const page = definePage((ctx) => {
+      const busy = new BusyActions<'save'>({ holdBack: ctx.holdBack });
+      return {
+        state: {},
+        busy,
+        save: () => busy.run('save', async () => {
+          const r = await ctx.api.post('/save');
+          if (r.ok) outcomes.push('saved');
+        }),
+        sheet: () => ctx.overlay(() => outcomes.push('sheet closed')),
+      };
+    });
+    const host = createMemoryHost({ routes: { 'POST /save': { code: 0, data: {} } }, pages: { 'pages/index/index': definePage(() => ({ state: {} })), 'pages/my/set/set': page, 'pages/buyCar/buyCar': page } });
+    return { host, outcomes };
+  }
+
+  it.each([
+    ['success', { code: 0, data: {} }],
+    ['a refusal', { code: 1, msg: '余额不足' }],
+    ['no reply', { fail: 'offline' }],
+  ] satisfies [string, ScriptedReply][])('back while it is on its way keeps the page and says so; after %s back leaves', async (_, reply) => {
+    const { host } = writer();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    host.http.hold('POST /save');
+    const saving = host.page().save();
+    expect(host.navigator.overlayState.top).toBe(1);
+    await host.back();
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set']);
+    expect(host.ui.lastToast).toBe(HOLD_TEXT);
+    host.http.held[0].release(reply);
+    await saving;
+    expect(host.navigator.overlayState.top).toBe(0);
+    await host.back();
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+
+  it('an overlay opened while it is on its way (the payment sheet) still closes first', async () => {
+    const { host, outcomes } = writer();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    host.http.hold('POST /save');
+    void host.page().save();
+    host.page().sheet();
+    await host.back();
+    expect(outcomes).toEqual(['sheet closed']);
+    await host.back();
+    expect(host.top?.path).toBe('pages/my/set/set');
+  });
+
+  it('holds even the back key of a tab page, which would leave the app', async () => {
+    const { host } = writer();
+    await host.launch('/pages/buyCar/buyCar');
+    host.http.hold('POST /save');
+    void host.page().save();
+    await host.back();
+    expect(host.exited).toBe(0);
+    expect(host.ui.lastToast).toBe(HOLD_TEXT);
+  });
+});
+
 describe('what a page shows over the app ends with the page', () => {
   function slow() {
     const answers: boolean[] = [];
@@ -207,6 +274,17 @@ describe('what a page shows over the app ends with the page', () => {
     await host.flush();
     expect(host.ui.modals).toEqual([]);
     expect(answers).toEqual([]);
+  });
+
+  it('a page closed meanwhile shows no toast over the page in front (a drawing that ended after back)', async () => {
+    let ctxUi: { toast(o: { title: string }): void } | null = null;
+    const page = definePage((ctx) => ((ctxUi = ctx.ui), { state: {} }));
+    const host = createMemoryHost({ pages: { 'pages/my/my': definePage(() => ({ state: {} })), 'pages/my/poster/poster': page } });
+    await host.launch('/pages/my/my');
+    await host.open('/pages/my/poster/poster');
+    await host.back();
+    ctxUi!.toast({ title: '绘制成功' });
+    expect(host.ui.toasts).toEqual([]);
   });
 
   it('a page closed by its own step takes its open dialog with it, answered as cancelled', async () => {

@@ -41,6 +41,9 @@ export interface NavigatorDeps {
   tapSettleMs?: number;
 }
 
+/** What the back key says while a write of the page is on its way. */
+export const HOLD_TEXT = '正在提交，请稍候';
+
 const emptyController = (): PageController => ({ state: {} });
 
 /**
@@ -56,6 +59,8 @@ export class Navigator {
   private queue: Promise<void> = Promise.resolve();
   /** Open overlays per page, oldest first: the back key closes the newest before it leaves the page. */
   private readonly overlays = new Map<StackEntry, Array<() => void>>();
+  /** How many writes of each page hold the back key: back tells the member to wait instead of leaving. */
+  private readonly holds = new Map<StackEntry, number>();
   /** The dialogs each page has open, taken away when the page closes. */
   private readonly dialogs = new Map<StackEntry, Set<AbortController>>();
   /** The page whose loading indicator shows, if one does. */
@@ -201,6 +206,10 @@ export class Navigator {
         this.call(top, 'overlay', close);
         return;
       }
+      if (this.holds.get(top)) {
+        this.deps.ui.toast({ title: HOLD_TEXT, icon: 'none' });
+        return;
+      }
       this.call(top, 'onBackPress', () => top.controller?.onBackPress?.());
       if (this.stack.length <= 1) {
         this.deps.exitApp();
@@ -230,9 +239,35 @@ export class Navigator {
     };
   }
 
+  /**
+   * A write of the page is on its way: until the returned function is called, the back key leaves
+   * the page open and says so, so that the write's outcome shows on the page that sent it. Overlays
+   * opened meanwhile (the payment sheet) still close first.
+   */
+  holdBack(entry: StackEntry | undefined): () => void {
+    if (!entry || !entry.scope.alive) return () => {};
+    this.holds.set(entry, (this.holds.get(entry) ?? 0) + 1);
+    this.countOverlays();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = (this.holds.get(entry) ?? 1) - 1;
+      if (left > 0) this.holds.set(entry, left);
+      else this.holds.delete(entry);
+      this.countOverlays();
+    };
+  }
+
+  /** Whether a write of the page holds the back key now. */
+  holdsBack(entry: StackEntry | undefined): boolean {
+    return !!entry && (this.holds.get(entry) ?? 0) > 0;
+  }
+
   private countOverlays(): void {
     const top = this.top;
-    this.overlayState.top = top ? (this.overlays.get(top)?.length ?? 0) : 0;
+    // A held back key needs the host's history guard as much as an overlay does.
+    this.overlayState.top = top ? (this.overlays.get(top)?.length ?? 0) + (this.holds.get(top) ?? 0) : 0;
   }
 
   private beginOpening(): void {
@@ -391,7 +426,10 @@ export class Navigator {
   private pageUi(entry: StackEntry): UiFeedback {
     const ui = this.deps.ui;
     return {
-      toast: (o) => ui.toast(o),
+      // A page already closed says nothing over the page now in front (a drawing that ended after back).
+      toast: (o) => {
+        if (entry.scope.alive) ui.toast(o);
+      },
       // A dialog of the page takes the back key first, as its other overlays do: back closes it as cancelled.
       // It also goes with its page, and a page already closed opens none: it never stands over another page.
       modal: (o) => {
@@ -426,6 +464,7 @@ export class Navigator {
   private close(entry: StackEntry): void {
     entry.scope.dispose();
     this.overlays.delete(entry);
+    this.holds.delete(entry);
     for (const dialog of this.dialogs.get(entry) ?? []) dialog.abort();
     this.dialogs.delete(entry);
     if (this.loadingOf === entry) {

@@ -40,6 +40,12 @@ export interface PageContext {
    * called, the back key runs `close` instead of leaving the page. Picture previews do this themselves.
    */
   overlay(close: () => void): () => void;
+  /**
+   * A write the member started is on its way: until the returned function is called, the back key
+   * keeps the page open (and says so), so its outcome shows where it was asked for. `BusyActions`
+   * given this holds it for each of its actions.
+   */
+  holdBack(): () => void;
 }
 
 /** The lifecycle events a page may handle; each is optional. */

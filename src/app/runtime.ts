@@ -63,6 +63,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       services: { ...devices, imagePreview: previewOf(entry), payment: paymentOf(entry) },
       isOpen: () => entry.scope.alive,
       overlay: (close) => navigator!.openOverlay(entry, close),
+      holdBack: () => navigator!.holdBack(entry),
     }),
   });
   /** Picture previews of a page are overlays of it: the back key closes them first. */

@@ -58,7 +58,7 @@ export default definePage((ctx) => {
   // newest count waiting is sent, so quick taps add up and an older reply never writes over a newer count.
   const sync = new Map<string, { accepted: number; busy: boolean; waiting: number | null }>();
   /** Checkout and deletion: a second tap while the request is on its way does nothing. */
-  const busy = new BusyActions<'buyComm' | 'del_comm'>();
+  const busy = new BusyActions<'buyComm' | 'del_comm'>({ holdBack: ctx.holdBack });
   /** False once the totals were computed on the page, true while they are the server's figures. */
   let serverFigures = true;
 

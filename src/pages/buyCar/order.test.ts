@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from '../../app/page';
+import { HOLD_TEXT } from '../../app/navigator';
 import { createMemoryHost, type MemoryHost } from '../../hosts/memory/host';
 import type { Responder } from '../../hosts/memory/http';
 import { orderAfterPayments } from '../../hosts/memory/devices';
@@ -39,7 +40,7 @@ async function order({ query = '?buy_type=0', store = {}, routes = {}, outcomes 
       ...routes,
     },
     // The order detail stands in as an empty page: only its address matters here.
-    pages: { 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })) },
+    pages: { 'pages/my/allorder/orderinfo/orderinfo': definePage(() => ({ state: {} })), 'pages/my/allorder/allorder': definePage(() => ({ state: {} })) },
   });
   const after = orderAfterPayments(h.devices);
   h.devices.paymentOutcomes = outcomes;
@@ -332,16 +333,35 @@ describe('立即支付', () => {
     expect(h.page().state.stat).toBe(true);
   });
 
-  it('a refused pay call leaves 立即支付 without effect', async () => {
+  it('a refused pay call (the order was cancelled elsewhere) says why and leads to the order list, sending nothing more', async () => {
     const h = await order({ routes: { 'POST /home/order/pay': { code: 1, msg: '订单已关闭' } } });
     await h.page().go_status();
     await h.flush();
     expect(h.ui.lastToast).toBe('订单已关闭');
     expect(h.ui.loading).toBe(false);
-    expect(h.page().state.stat).toBe(false);
-    await h.page().go_status();
-    await h.flush();
+    expect(h.stackPaths).toEqual(['pages/index/index', 'pages/my/allorder/allorder']);
+    expect(h.top?.query).toEqual({ status: '0' });
     expect(submits(h)).toHaveLength(1);
     expect(h.devices.payments).toEqual([]);
+  });
+
+  it.each([
+    ['paid', true, 'pages/my/allorder/orderinfo/orderinfo'],
+    ['not paid', false, ORDER],
+  ])('back while the submit is on its way keeps the confirmation, and the outcome (%s) shows on it', async (_, paid, shown) => {
+    const h = await order({ outcomes: [paid] });
+    h.http.hold('POST /home/order/submit');
+    const going = h.page().go_status();
+    await h.flush();
+    await h.back();
+    expect(h.top?.path).toBe(ORDER);
+    expect(h.ui.lastToast).toBe(HOLD_TEXT);
+    h.http.held[0].release();
+    await going;
+    await h.flush();
+    expect(h.top?.path).toBe(shown);
+    expect(h.ui.lastToast).toBe(paid ? '支付成功！' : '支付失败！');
+    await h.back();
+    expect(h.top?.path).toBe('pages/index/index');
   });
 });

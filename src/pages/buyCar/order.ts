@@ -72,6 +72,9 @@ function toAddress(raw: unknown): DeliveryAddress | '' {
   };
 }
 
+/** Where a submitted order the server would not take payment for is shown. */
+export const ORDER_LIST_PAGE = '/pages/my/allorder/allorder?status=0';
+
 /** The order confirmation: default address, goods lines, note, payment way, submit and payment. */
 export default definePage((ctx) => {
   const state = reactive({
@@ -122,6 +125,32 @@ export default definePage((ctx) => {
   async function getAddress(): Promise<void> {
     await addressLoad.run();
     if (addressLoad.status.phase === 'empty') state.address = '';
+  }
+
+  /** Submits once, then pays; what became of the order is said whatever the outcome. */
+  async function submitAndPay(): Promise<void> {
+    ctx.ui.showLoading({ title: '', mask: false });
+    // An acceptance that names no order leaves nothing to pay: it counts as no reply.
+    const reply = await ctx.api.post('/home/order/submit', submitParams(), { accept: isSubmittedOrder, quiet: true });
+    if (!reply.ok) {
+      // A refusal after an earlier try of this order (its payment's answer lost) may mean it is paid.
+      if (!reply.transport && submittedId !== null && (await paidAlready(ctx, submittedId, afterPay))) return;
+      // Refused or no usable reply: the member may tap again, and the order key makes a repeat
+      // answer the order a lost reply may have made.
+      if (reply.transport) {
+        ctx.ui.hideLoading();
+        ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+      } else {
+        ctx.ui.toast({ title: reply.msg, icon: 'none' });
+      }
+      state.stat = true;
+      return;
+    }
+    const orderId = asId(asRecord(reply.data).order_id);
+    submittedId = orderId;
+    // Refused (the order was cancelled elsewhere, say): its message is shown, and the order list
+    // is where the member sees what became of it; nothing is left to do here.
+    if ((await pay(ctx, orderId, afterPay)) === 'refused') ctx.nav.redirectTo(ORDER_LIST_PAGE);
   }
 
   return {
@@ -177,26 +206,13 @@ export default definePage((ctx) => {
         return;
       }
       state.stat = false;
-      ctx.ui.showLoading({ title: '', mask: false });
-      // An acceptance that names no order leaves nothing to pay: it counts as no reply.
-      const reply = await ctx.api.post('/home/order/submit', submitParams(), { accept: isSubmittedOrder, quiet: true });
-      if (!reply.ok) {
-        // A refusal after an earlier try of this order (its payment's answer lost) may mean it is paid.
-        if (!reply.transport && submittedId !== null && (await paidAlready(ctx, submittedId, afterPay))) return;
-        // Refused or no usable reply: the member may tap again, and the order key makes a repeat
-        // answer the order a lost reply may have made.
-        if (reply.transport) {
-          ctx.ui.hideLoading();
-          ctx.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
-        } else {
-          ctx.ui.toast({ title: reply.msg, icon: 'none' });
-        }
-        state.stat = true;
-        return;
+      // Until the order is paid, unpaid or refused, back keeps this page: its outcome shows here.
+      const release = ctx.holdBack();
+      try {
+        await submitAndPay();
+      } finally {
+        release();
       }
-      const orderId = asId(asRecord(reply.data).order_id);
-      submittedId = orderId;
-      await pay(ctx, orderId, afterPay);
     },
   };
 });

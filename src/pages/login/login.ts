@@ -34,6 +34,8 @@ export default definePage((ctx) => {
   async function signIn(path: string, params: Record<string, string>) {
     if (state.submitting) return;
     state.submitting = true;
+    // Signed in or not, the member learns it here: back waits for the reply.
+    const release = ctx.holdBack();
     try {
       const r = await ctx.api.post(path, params, { once: signInIntent, accept: isSession });
       if (!r.ok) return;
@@ -44,6 +46,7 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo('./status');
     } finally {
       state.submitting = false;
+      release();
     }
   }
 

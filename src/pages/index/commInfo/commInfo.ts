@@ -136,7 +136,7 @@ export default definePage((ctx) => {
     duration: 1600,
   });
   /** Requests that change something on the server, while their reply is awaited (a second tap sends nothing). */
-  const busy = new BusyActions<'collection' | 'addCart' | 'buyComm'>();
+  const busy = new BusyActions<'collection' | 'addCart' | 'buyComm'>({ holdBack: ctx.holdBack });
   /** One tap on "加入购物车": a retry after a lost reply is the same tap, not one more piece. */
   const cartAdd = new RequestIntent();
   /** The mark the member last asked for, with one key for every attempt at it. */

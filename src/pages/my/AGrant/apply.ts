@@ -26,7 +26,7 @@ export default definePage((ctx) => {
     school_name: '',
   });
   /** The application while it is on its way: a second tap sends nothing, the button shows it works. */
-  const busy = new BusyActions<'sub_msg'>();
+  const busy = new BusyActions<'sub_msg'>({ holdBack: ctx.holdBack });
 
   /** Sends the application. */
   async function send() {

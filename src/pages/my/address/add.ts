@@ -86,7 +86,9 @@ export default definePage((ctx) => {
         mobile: state.mobile,
         isdefault: state.checked_stat ? 1 : 0,
       };
-      const reply = await ctx.api.post(state.id ? '/home/user_address/update' : '/home/user_address/save', params, { once: save });
+      // The back key waits for the reply, so the save's outcome shows on this form.
+      const release = ctx.holdBack();
+      const reply = await ctx.api.post(state.id ? '/home/user_address/update' : '/home/user_address/save', params, { once: save }).finally(release);
       if (!reply.ok) {
         // Refused (its msg is shown) or no reply (the indicator has ended): the member may correct and save again.
         state.stat = true;

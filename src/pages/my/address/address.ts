@@ -48,7 +48,7 @@ export default definePage((ctx) => {
     pick: (data) => asList(data).map(toAddressRecord),
   });
   /** Making an address the default, and deleting one, while the request is on its way. */
-  const busy = new BusyActions<'edit_msg' | 'del_address'>();
+  const busy = new BusyActions<'edit_msg' | 'del_address'>({ holdBack: ctx.holdBack });
   // Choosing for the order confirmation ends the page; a second tap must not send a second step back.
   let leaving = false;
   let choosing = false;

@@ -134,7 +134,7 @@ export default definePage((ctx) => {
     keywords: '',
   });
   /** Cancels, receipts and payments under way, by `action:order id`: one action per order at a time. */
-  const busy = new BusyActions<string>();
+  const busy = new BusyActions<string>({ holdBack: ctx.holdBack });
 
   const pager = new ListPager<typeof state, OrderRecord>({
     state,

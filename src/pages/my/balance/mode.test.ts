@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
+import { HOLD_TEXT } from '../../../app/navigator';
 import { maskCard, maskIdNo } from './card';
 
 const stub = () => ({ state: {} });
@@ -84,6 +85,22 @@ describe('account form', () => {
     // Done: a tap on the form left below the success page sends nothing either.
     await page.submit();
     expect(h.http.sent('POST /home/Withdrawal/apply')).toHaveLength(1);
+  });
+
+  it('back while the request is on its way keeps the form (saying so) until the outcome shows: the success page, whose back leads to the withdrawal page', async () => {
+    const h = await form('mode=2&money=100');
+    h.http.hold('POST /home/Withdrawal/apply');
+    fill(h.page(), card);
+    const sending = h.page().submit();
+    await h.back();
+    expect(h.top?.path).toBe('pages/my/balance/mode');
+    expect(h.ui.lastToast).toBe(HOLD_TEXT);
+    h.http.held[0].release();
+    await sending;
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/balance/success');
+    await h.back();
+    expect(h.top?.path).toBe('pages/my/balance/withdrawal');
   });
 
   it('a transport failure lets the member try again', async () => {

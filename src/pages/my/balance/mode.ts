@@ -62,7 +62,7 @@ export default definePage((ctx) => {
     submitting: false,
   });
   /** The request while it is on its way: the submit button shows its spinner. */
-  const busy = new BusyActions<'submit'>();
+  const busy = new BusyActions<'submit'>({ holdBack: ctx.holdBack });
   const withdrawalKey = newRequestKey('wk');
   const remembered: Record<MaskedField, string> = { bank_account: '', id_no: '' };
 

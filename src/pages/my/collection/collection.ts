@@ -33,7 +33,7 @@ export default definePage((ctx) => {
   });
   const swipe = new RowSwipe({ buttonWidth: DEL_BTN_WIDTH });
   /** "取消收藏" by goods id while its request is on its way: a second tap sends nothing, the button shows it works. */
-  const removing = new BusyActions<string>();
+  const removing = new BusyActions<string>({ holdBack: ctx.holdBack });
   // Removing a favourite moves every later one a place up on the server, so the page numbers
   // counted so far would skip rows; after a removal the next load starts from the first row not shown.
   let removedSinceLoad = 0;

@@ -39,7 +39,7 @@ export default definePage((ctx) => {
   const change = new RequestIntent();
   const countdown = codeCountdown(state, ctx.clock);
   /** The change while its request is on its way: the button shows it works. */
-  const busy = new BusyActions<'over'>();
+  const busy = new BusyActions<'over'>({ holdBack: ctx.holdBack });
 
   async function keepInProfile(password: string) {
     const profile = ctx.store.profile();

@@ -34,7 +34,7 @@ export default definePage((ctx) => {
   const move = new RequestIntent();
   const countdown = codeCountdown(state, ctx.clock);
   /** Each step while its request is on its way: its button shows it works. */
-  const busy = new BusyActions<'next' | 'over'>();
+  const busy = new BusyActions<'next' | 'over'>({ holdBack: ctx.holdBack });
 
   return {
     state,

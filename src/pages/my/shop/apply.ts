@@ -23,7 +23,7 @@ export default definePage((ctx) => {
     longitude: '' as number | '',
   });
   /** The application while it is on its way: a second tap sends nothing, the button shows it works. */
-  const busy = new BusyActions<'sub_msg'>();
+  const busy = new BusyActions<'sub_msg'>({ holdBack: ctx.holdBack });
   const application = new RequestIntent();
 
   return {

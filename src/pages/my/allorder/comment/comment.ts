@@ -64,7 +64,7 @@ export default definePage((ctx) => {
 
   const isFirst = () => state.pag === '1';
   /** The review while it is being sent: the button shows it works. */
-  const busy = new BusyActions<'submit'>();
+  const busy = new BusyActions<'submit'>({ holdBack: ctx.holdBack });
 
   /** Uploads every picture of one pick at once; the line takes them only when all arrived. */
   async function upload(line: number, files: { file: Blob; name: string }[]) {
