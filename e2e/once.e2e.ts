@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FaultMode } from '../server/faults';
-import { DEMO_TOKEN, topPage, useHarness } from './harness';
+import { HOLD_TEXT } from '../src/app/navigator';
+import { hashSecurity } from '../src/lib/security';
+import { DEMO_TOKEN, fillBankForm, topPage, useHarness } from './harness';
 
 /**
  * Every write happens once, counted on the server: a reset after the server acted (which also
@@ -11,6 +13,7 @@ import { DEMO_TOKEN, topPage, useHarness } from './harness';
 const faults = new FaultMode();
 const h = useHarness({ faults });
 const NETWORK = '网络异常，请稍后重试';
+const PASSWORD = '246810';
 
 beforeEach(() => {
   faults.clear();
@@ -133,6 +136,61 @@ describe('a payment whose confirmation is lost after the server recorded it', ()
     await toast(page, '支付成功！').waitFor();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
     expect(unpaid.status).toBe(1);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the back key while a write is on its way', () => {
+  it('立即支付 then back: the confirmation stays until the payment sheet opens, and the order is paid once', async () => {
+    h.server.shop.db.carts = [{ id: 1, user_id: memberId(), goods_id: 1, option_id: 0, total: 1 }];
+    const orders = () => h.server.shop.db.orders.filter((o) => o.user_id === memberId()).length;
+    const before = orders();
+    const { page, context, errors } = await h.open('#/pages/buyCar/buyCar', { token: DEMO_TOKEN });
+    const cart = topPage(page);
+    await cart.locator('.cart__row').first().waitFor();
+    await cart.getByRole('button', { name: '结 算' }).click();
+    await page.waitForFunction(() => location.hash === '#/pages/buyCar/order');
+    const order = topPage(page);
+    await order.locator('.confirm__address-who').waitFor();
+    faults.set([{ route: 'POST /home/order/submit', latencyMs: 1200 }]);
+    await order.getByRole('button', { name: '立即支付' }).click();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await toast(page, HOLD_TEXT).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/buyCar/order');
+    await page.locator('[role="dialog"][aria-label="微信支付（演示）"]').getByRole('button', { name: '确认支付' }).click();
+    await toast(page, '支付成功！').waitFor();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/allorder/orderinfo/orderinfo'));
+    expect(orders()).toBe(before + 1);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('立即提现 then back: the form stays until the success page takes its place', async () => {
+    const userinfo = { id: 1, mobile: '13800138000', user_nickname: '禾悦会员', security: await hashSecurity(PASSWORD) };
+    h.server.shop.db.users[0].security = PASSWORD;
+    const sent = () => h.server.shop.db.withdrawals.length;
+    const before = sent();
+    const { page, context, errors } = await h.open('#/pages/my/balance/withdrawal', { token: DEMO_TOKEN, store: { userinfo } });
+    const withdrawal = topPage(page);
+    await expect.poll(() => withdrawal.locator('.wd__balance').innerText()).toMatch(/¥\d/);
+    await withdrawal.locator('.wd__submit').click();
+    const panel = withdrawal.locator('.pw');
+    await panel.waitFor();
+    await panel.locator('.pw__input').pressSequentially(PASSWORD);
+    await panel.getByRole('button', { name: '确认密码' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/mode'));
+    const form = topPage(page);
+    await fillBankForm(form);
+    faults.set([{ route: 'POST /home/Withdrawal/apply', latencyMs: 1200 }]);
+    await form.getByRole('button', { name: '立即提现' }).click();
+    await page.waitForTimeout(200);
+    await page.goBack();
+    await toast(page, HOLD_TEXT).waitFor();
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#\/pages\/my\/balance\/mode/);
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/balance/success'));
+    expect(sent()).toBe(before + 1);
     expect(appErrors(errors)).toEqual([]);
     await context.close();
   });
