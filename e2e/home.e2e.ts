@@ -76,6 +76,37 @@ describe('home screen in the browser', () => {
     await context.close();
   });
 
+  it('without a session the back key closes the cart tab\'s 温馨提示 as cancelled and stays in the app', async () => {
+    const { page, context } = await h.open('');
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.van-dialog__cancel').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.locator('.tab-bar__item', { hasText: '购物车' }).click();
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    expect(page.url().startsWith(h.baseUrl)).toBe(true);
+    expect(await page.locator('.tab-bar__item.is-selected').innerText()).toBe('首页');
+    await context.close();
+  });
+
+  it('from a shared link the back key closes 登录提示 first, then the page, and no dialog stays over home', async () => {
+    const { page, context } = await h.open('#/pages/my/QA/QA?id=5');
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    expect(await dialog.locator('.van-dialog__header').innerText()).toBe('登录提示');
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/my/QA/QA?id=5');
+    await page.goBack();
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+    await page.waitForTimeout(300);
+    expect(await page.locator('.van-dialog', { hasText: '登录提示' }).isVisible()).toBe(false);
+    await context.close();
+  });
+
   it('the back button closes the top page and the page below keeps its scroll position', async () => {
     const { page, context } = await h.open('', { token: DEMO_TOKEN });
     const home = topPage(page);

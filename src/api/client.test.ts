@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost } from '../hosts/memory/host';
 import { fakeImage } from '../hosts/memory/devices';
-import { NETWORK_FAILURE_TEXT } from './client';
+import { SESSION_ENDED_TEXT } from '../app/shell';
+import { NETWORK_FAILURE_TEXT, REFUSAL_REPEAT_MS, REFUSED_TEXT } from './client';
 import { RequestIntent } from './request-key';
 
 function host(store: Record<string, unknown> = {}) {
@@ -75,6 +76,23 @@ describe('envelope', () => {
     expect(r).toMatchObject({ ok: false, transport: true });
     expect(h.ui.loading).toBe(false);
     expect(h.ui.lastToast).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it('a refusal without words still says it failed: no empty toast', async () => {
+    const h = host();
+    h.http.on('GET /x', { code: 1, msg: '  ' });
+    await h.runtime.api.get('/x');
+    expect(h.ui.lastToast).toBe(REFUSED_TEXT);
+  });
+
+  it('one refusal said by several calls at once shows once; said again later, it shows again', async () => {
+    const h = host({ token: 't' });
+    h.http.on('GET /x', { code: 1, msg: '系统维护中' }).on('GET /y', { code: 1, msg: '系统维护中' }).on('GET /z', { code: 1, msg: '库存不足' });
+    await Promise.all([h.runtime.api.get('/x'), h.runtime.api.get('/y'), h.runtime.api.get('/z')]);
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['系统维护中', '库存不足']);
+    h.clock.advance(REFUSAL_REPEAT_MS);
+    await h.runtime.api.get('/x');
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['系统维护中', '库存不足', '系统维护中']);
   });
 
   it('quiet calls leave failures to the page', async () => {
@@ -202,5 +220,37 @@ describe('a reply to a request sent signed out', () => {
     h.kv.set('token', 'tok-new');
     h.http.held[0].release();
     expect(await pending).toMatchObject({ ok: true });
+  });
+});
+
+describe('the server refuses the stored token\'s own profile', () => {
+  it.each([
+    ['its words', '登录已失效，请重新登录', '登录已失效，请重新登录'],
+    ['no words', '', SESSION_ENDED_TEXT],
+  ])('with %s: the session ends, which is said once with the offer to sign in; other refusals of it say nothing', async (_, msg, said) => {
+    const h = createMemoryHost({ store: { token: 'old', userinfo: { id: 5 } }, modal: 'manual' });
+    h.http.on('GET /user/Score/getuserinfo', { code: -1, msg }).on('GET /home/share/list', { code: -1, msg }).hold('GET /home/share/list');
+    await h.launch('/pages/my/set/set');
+    const other = h.runtime.api.get('/home/share/list');
+    await h.runtime.api.get('/user/Score/getuserinfo');
+    h.http.held[0].release();
+    await other;
+    await h.flush();
+    expect(h.kv.get('token')).toBe('');
+    expect(h.kv.get('userinfo')).toBe('');
+    expect(h.ui.toasts).toEqual([]);
+    expect(h.ui.modals.map((m) => [m.options.content, m.options.confirmText])).toEqual([[said, '去登录']]);
+    h.ui.modals[0].answer(true);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/login/login');
+  });
+
+  it('a refusal of the profile asked for signed out ends nothing', async () => {
+    const h = createMemoryHost({ modal: 'manual' });
+    h.http.on('GET /user/Score/getuserinfo', { code: -1, msg: '请先登录' });
+    await h.launch('/pages/my/set/set');
+    await h.runtime.api.get('/user/Score/getuserinfo');
+    expect(h.ui.modals).toEqual([]);
+    expect(h.ui.lastToast).toBe('请先登录');
   });
 });

@@ -6,6 +6,12 @@ import { parseEnvelope, type ApiReply } from './envelope';
 import { newRequestKey, REQUEST_KEY_FIELD, type RequestIntent } from './request-key';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** Said for a refusal whose own message is empty, so that no empty toast appears. */
+export const REFUSED_TEXT = '操作失败，请稍后重试';
+/** The stored token's own profile: a refusal of it means the session is over. */
+export const PROFILE_PATH = '/user/Score/getuserinfo';
+/** How long a refusal's toast stands: the same text again meanwhile is not shown twice. */
+export const REFUSAL_REPEAT_MS = 1500;
 export const UPLOAD_PATH = '/api/home/upload/one';
 
 /** A parameter value: texts and numbers, and lists of them (such as `cart_id`). */
@@ -42,6 +48,10 @@ export interface ApiClientDeps {
   settings: Pick<Settings, 'apiBaseUrl' | 'uploadBaseUrl' | 'requestTimeoutMs'>;
   /** The app's own origin ("https://m.shop.example"), where the upload host is the app's host; unknown in tests. */
   origin?: string;
+  /** The server refused the stored token's own profile: the session is over (its `msg` is handed on). */
+  onSessionRefused?(msg: string): void;
+  /** True while the member is offered to sign in: refusals of requests sent signed out say nothing more. */
+  signInOffered?(): boolean;
 }
 
 /**
@@ -62,6 +72,14 @@ export function encodeQuery(params: Params): string {
 interface Sent {
   token: string;
   intent?: RequestIntent;
+  /** "GET /path" as sent. */
+  route?: string;
+}
+
+/** The last refusal shown, app-wide, so that one said by several calls at once shows once. */
+interface ShownRefusal {
+  text: string;
+  at: number;
 }
 
 /**
@@ -75,24 +93,25 @@ export class ApiClient {
   constructor(
     private readonly deps: ApiClientDeps,
     private readonly scope?: { readonly alive: boolean },
+    private readonly shown: { last: ShownRefusal | null } = { last: null },
   ) {}
 
   /** The same client for one page: replies that arrive after the page closed are dropped unseen. */
   forScope(scope: { readonly alive: boolean }): ApiClient {
-    return new ApiClient(this.deps, scope);
+    return new ApiClient(this.deps, scope, this.shown);
   }
 
   get<T = unknown>(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiReply<T>> {
     const qs = encodeQuery(params);
     const url = this.deps.settings.apiBaseUrl + path + (qs ? `?${qs}` : '');
-    const sent = this.sent(options);
+    const sent = { ...this.sent(options), route: `GET ${path}` };
     return this.finish<T>(this.send({ method: 'GET', url, headers: this.sessionHeaders() }), options, sent);
   }
 
   post<T = unknown>(path: string, params: Params = {}, options: CallOptions = {}): Promise<ApiReply<T>> {
     const url = this.deps.settings.apiBaseUrl + path;
     const headers = { ...this.sessionHeaders(), 'content-type': 'application/json' };
-    const sent = this.sent(options);
+    const sent = { ...this.sent(options), route: `POST ${path}` };
     const body = options.once ? { ...params, [REQUEST_KEY_FIELD]: options.once === true ? newRequestKey() : options.once.keyFor(params) } : params;
     return this.finish<T>(this.send({ method: 'POST', url, headers, body: JSON.stringify(body) }), options, sent);
   }
@@ -187,7 +206,27 @@ export class ApiClient {
       sent.intent?.settle();
       return { ok: true, code: 0, msg: envelope.msg, data: envelope.data as T };
     }
-    if (!options.quiet) this.deps.ui.toast({ title: envelope.msg, icon: 'none' });
-    return { ok: false, code: envelope.code, msg: envelope.msg, data: envelope.data, transport: false };
+    const refused = { ok: false, code: envelope.code, msg: envelope.msg, data: envelope.data, transport: false } as const;
+    if (sent.token && sent.route === `GET ${PROFILE_PATH}` && this.deps.onSessionRefused) {
+      // The session is over: that is said once, with the offer to sign in again, instead of a toast.
+      this.deps.onSessionRefused(envelope.msg);
+      return refused;
+    }
+    if (!options.quiet) this.showRefusal(envelope.msg, sent);
+    return refused;
+  }
+
+  /**
+   * A refusal's message as a toast: never an empty one, the same text said by several calls at once
+   * only once, and nothing for a call sent signed out while the member is offered to sign in.
+   */
+  private showRefusal(msg: string, sent: Sent): void {
+    if (!sent.token && this.deps.signInOffered?.()) return;
+    const text = msg.trim() || REFUSED_TEXT;
+    const now = this.deps.clock.now();
+    const last = this.shown.last;
+    if (last && last.text === text && now - last.at < REFUSAL_REPEAT_MS) return;
+    this.shown.last = { text, at: now };
+    this.deps.ui.toast({ title: text, icon: 'none' });
   }
 }

@@ -1,4 +1,5 @@
 import { markRaw, shallowReactive } from 'vue';
+import { REFUSED_TEXT } from '../api/client';
 import type { Clock, ShareCard, TimerHandle, UiFeedback } from '../platform/types';
 import { formatQuery, resolveAddress, type PageQuery } from './address';
 import type { PageContext, PageController, PageFactory, PageNavigator } from './page';
@@ -422,13 +423,20 @@ export class Navigator {
     if (this.top === entry && entry.scope.alive) this.call(entry, 'onShow', () => entry.controller?.onShow?.());
   }
 
+  /** The feedback of one open page, as its controller has it. */
+  uiOf(entry: StackEntry): UiFeedback {
+    return this.pageUi(entry);
+  }
+
   /** Feedback for one page: its title changes only its own title bar. */
   private pageUi(entry: StackEntry): UiFeedback {
     const ui = this.deps.ui;
     return {
       // A page already closed says nothing over the page now in front (a drawing that ended after back).
       toast: (o) => {
-        if (entry.scope.alive) ui.toast(o);
+        if (!entry.scope.alive) return;
+        // A refusal the server gave no words for still says that it failed.
+        ui.toast(o.title.trim() ? o : { ...o, title: REFUSED_TEXT });
       },
       // A dialog of the page takes the back key first, as its other overlays do: back closes it as cancelled.
       // It also goes with its page, and a page already closed opens none: it never stands over another page.

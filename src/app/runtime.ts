@@ -35,12 +35,26 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
   const { services, settings } = options;
   const store = new LocalStore(services.store);
   const handOver = new HandOver();
-  const api = new ApiClient({ transport: options.transport, store, ui: services.ui, clock: services.clock, settings, origin: options.origin });
   // The shell and the navigator need each other; the shell only ever uses absolute addresses.
   let navigator: Navigator | null = null;
   const shell = new AppShell(store, services.device, services.ui, {
     navigateTo: (address) => void navigator?.navigateTo('', address),
     switchTab: (address) => void navigator?.switchTab('', address),
+  });
+  /** The shell of the page in front: what it says stands over that page and goes with it. */
+  const frontShell = () => {
+    const top = navigator?.top;
+    return top && navigator ? shell.forPage(navigator.uiOf(top), navigator.forPage(top)) : shell;
+  };
+  const api = new ApiClient({
+    transport: options.transport,
+    store,
+    ui: services.ui,
+    clock: services.clock,
+    settings,
+    origin: options.origin,
+    onSessionRefused: (msg) => frontShell().sessionEnded(msg),
+    signInOffered: () => shell.signInOffered,
   });
   const { store: _kv, ui: _ui, clock: _clock, ...devices } = services;
   navigator = new Navigator({
@@ -57,7 +71,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       api: api.forScope(entry.scope),
       nav,
       ui,
-      app: shell,
+      app: shell.forPage(ui, nav),
       settings,
       clock,
       services: { ...devices, imagePreview: previewOf(entry), payment: paymentOf(entry) },

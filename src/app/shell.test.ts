@@ -70,3 +70,29 @@ describe('share entry', () => {
     expect({ ...host.top?.query }).toEqual({ myid: '25iurlhttpsevilexample', iurl: '/pages/my/QA/QA' });
   });
 });
+
+describe('an offer to sign in is an overlay of the page that made it', () => {
+  const shared = definePage((ctx) => ({ state: {}, onLoad: (q) => ctx.app.share(String(q.id ?? ''), '/pages/my/QA/QA') }));
+
+  it('back on a guarded tab closes the login guard as cancelled (home again) instead of leaving the app', async () => {
+    const host = createMemoryHost({ modal: 'manual', pages: { 'pages/buyCar/buyCar': withGuard, 'pages/index/index': blank } });
+    await host.launch('/pages/buyCar/buyCar');
+    await host.back();
+    await host.flush();
+    expect(host.exited).toBe(0);
+    expect(host.ui.modals[0].answered).toBe(false);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+  });
+
+  it('back on a page opened from a shared link closes its 登录提示 first; the page closed, nothing of it opens later', async () => {
+    const host = createMemoryHost({ modal: 'manual', pages: { 'pages/my/QA/QA': shared, 'pages/index/index': blank } });
+    await host.launch('/pages/my/QA/QA?id=5');
+    await host.back();
+    expect(host.ui.modals[0].answered).toBe(false);
+    expect(host.top?.path).toBe('pages/my/QA/QA');
+    await host.back();
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+    expect(host.ui.modals).toHaveLength(1);
+  });
+});

@@ -19,25 +19,24 @@ describe.each(roads)('$name', (road) => {
     await road.act(h);
     await h.flush();
 
-    expectCalm(h, road.message ?? message);
+    const endsSession = road.refusalEndsSession && message !== NETWORK;
+    expectCalm(h, endsSession ? undefined : (road.message ?? message));
+    if (endsSession) expect(h.ui.modals.at(-1)?.options.content).toBe(message);
     expect(h.http.sent(road.route)).toHaveLength(sent + 1);
+    const store = endsSession ? Object.fromEntries(Object.entries(before.store as object).filter(([k]) => k !== 'token' && k !== 'userinfo')) : before.store;
+    if (road.refusalLeadsTo && message !== NETWORK) {
+      expect(h.top?.path).toBe(road.refusalLeadsTo);
+      expect(snapshot(h, road).store).toEqual(store);
+      return;
+    }
     expect(h.top?.path).toBe(where);
-    const refusedOnPurpose = road.lockedByRefusal && message !== NETWORK;
     const shownOnRefusal = message !== NETWORK ? road.refusalShows : undefined;
-    const expected = refusedOnPurpose
-      ? { ...before, state: { ...(before.state as object), [road.lockedByRefusal!]: false } }
-      : shownOnRefusal
-        ? { ...before, state: { ...(before.state as object), ...shownOnRefusal } }
-        : before;
+    const expected = { store, state: shownOnRefusal ? { ...(before.state as object), ...shownOnRefusal } : before.state };
     expect(snapshot(h, road)).toEqual(expected);
 
     h.http.on(road.route, road.good);
     await road.act(h);
     await h.flush();
-    if (refusedOnPurpose) {
-      expect(h.http.sent(road.route)).toHaveLength(sent + 1);
-      return;
-    }
     expect(h.http.sent(road.route)).toHaveLength(sent + 2);
     road.succeeded(h);
     expect(h.errors).toEqual([]);

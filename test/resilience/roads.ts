@@ -32,15 +32,20 @@ export interface Road {
   /** A money or account action: repeated taps while one is in flight must send one request. */
   guarded?: boolean;
   /**
-   * A refusal of this step ends the road on purpose: the named guard turns false and a further tap
-   * sends nothing (the payment of an order the server refused to pay is taken up from the order list).
+   * A refusal of this step ends the road on purpose on the page named, where the member sees what
+   * became of it (an order the server refused to pay is shown in the order list).
    */
-  lockedByRefusal?: string;
+  refusalLeadsTo?: string;
   /**
    * State fields a refusal (not a lost reply) sets on purpose, and their values: the Mine header
    * offers sign-in once the server refused the session's profile.
    */
   refusalShows?: Record<string, unknown>;
+  /**
+   * A refusal ends the session: its words are said in the offer to sign in again (a dialog, not a
+   * toast), and the stored session is gone.
+   */
+  refusalEndsSession?: boolean;
   /** The page's own message for every failure, where it shows one in place of the server's. */
   message?: string;
   /** Store keys the action writes before it sends, whatever the answer (compared apart). */
@@ -204,9 +209,13 @@ export const roads: Road[] = [
   {
     name: 'order payment',
     route: 'POST /home/order/pay',
-    lockedByRefusal: 'stat',
+    refusalLeadsTo: 'pages/my/allorder/allorder',
     good: { code: 0, data: { package: 'prepay_id=x' } },
-    routes: { 'GET /home/user_address/default': { code: 0, data: defaultAddress }, 'POST /home/order/submit': { code: 0, data: { order_id: 301 } } },
+    routes: {
+      'GET /home/user_address/default': { code: 0, data: defaultAddress },
+      'POST /home/order/submit': { code: 0, data: { order_id: 301 } },
+      'GET /home/order/list': { code: 0, data: [] },
+    },
     following: paidOnceThePaymentWent,
     store: { ...signedInStore, orderInfo: preview },
     address: '/pages/buyCar/order?buy_type=0',
@@ -252,7 +261,9 @@ export const roads: Road[] = [
     routes: { 'POST /home/share/get_distribution_level': { code: 0, data: [] }, 'GET /user/Score/getgonggao': { code: 0, data: [] } },
     store: signedInStore,
     address: '/pages/my/my',
-    refusalShows: { signedOut: true },
+    refusalEndsSession: true,
+    // The member accepts the offer to sign in again.
+    refusalLeadsTo: 'pages/login/login',
     act: (h) => h.page().onShow?.(),
     succeeded: (h) => expectEqual(h.page().state.info.user_nickname, '新昵称'),
   },

@@ -49,12 +49,24 @@ describe('cart on show', () => {
     expect(h.page().state.all).toBe(true);
   });
 
-  it('without a token the login guard is offered and the list is still asked for', async () => {
+  it('without a token the login guard is offered and the list is still asked for; its refusal puts no toast over the offer', async () => {
     const h = createMemoryHost({ modal: 'manual', routes: { 'GET /home/cart': { code: -1, msg: '请先登录' } } });
     await h.launch(`/${CART}`);
+    await h.flush();
     expect(h.ui.modals.map((m) => m.options.title)).toEqual(['温馨提示']);
     expect(h.http.sent('GET /home/cart')).toHaveLength(1);
-    expect(h.ui.lastToast).toBe('请先登录');
+    expect(h.ui.toasts).toEqual([]);
+  });
+
+  it('signed out, the back key closes the login guard as cancelled (back to home) instead of leaving the app', async () => {
+    const h = createMemoryHost({ modal: 'manual', routes: { 'GET /home/cart': { code: -1, msg: '请先登录' } } });
+    await h.launch('/pages/index/index');
+    await h.runtime.navigator.switchTab('', `/${CART}`);
+    expect(h.navigator.overlayState.top).toBe(1);
+    await h.back();
+    await h.flush();
+    expect(h.exited).toBe(0);
+    expect(h.top?.path).toBe('pages/index/index');
   });
 
   it('an empty cart turns the select-all mark off', async () => {

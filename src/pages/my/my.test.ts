@@ -78,7 +78,7 @@ describe('Mine screen on show', () => {
     expect((await stored(h, (p) => p.balance === '99.00')).balance).toBe('99.00');
   });
 
-  it('without a session: the login guard asks, the calls still go out and their failures show', async () => {
+  it('without a session: the login guard asks, the calls still go out and their refusals put no toast over the offer', async () => {
     const fail = { code: -1, msg: '请先登录' };
     const h = await mine({
       store: {},
@@ -86,7 +86,7 @@ describe('Mine screen on show', () => {
     }).launch('/pages/my/my');
     expect(h.ui.modals.map((m) => m.options.title)).toEqual(['温馨提示']);
     expect(h.http.requests).toHaveLength(3);
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['请先登录', '请先登录', '请先登录']);
+    expect(h.ui.toasts).toEqual([]);
     const page = h.page();
     expect([page.nickname(), page.levelName(), page.avatar(), page.figure('int'), page.figure('balance')]).toEqual([
       '赶快登录吧！',
@@ -366,7 +366,7 @@ describe('Mine screen header and taps', () => {
   });
 
   it('shares the home page with the cached profile id', async () => {
-    const h = await mine({ store: { token: 't', userinfo: { id: 5 } }, routes: { 'GET /user/Score/getuserinfo': { code: 1, msg: 'x' } } }).launch('/pages/my/my');
+    const h = await mine({ store: { token: 't', userinfo: { id: 5 } }, routes: { 'GET /user/Score/getuserinfo': { fail: 'offline' } } }).launch('/pages/my/my');
     expect(h.page().onShare?.()).toEqual({ title: '禾悦坊', path: '/pages/index/index?id=5' });
   });
 });
