@@ -19,6 +19,7 @@ const simulate = require('miniprogram-simulate') as {
 };
 const exparser = require('miniprogram-exparser') as {
   Event: { dispatchEvent(target: unknown, event: unknown): void; create(name: string, detail: unknown, options: Record<string, unknown>): unknown };
+  Element: { getMethodCaller(element: unknown): unknown };
 };
 
 interface SimComponent {
@@ -136,7 +137,10 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
   const holder = document.createElement('div');
   document.body.appendChild(holder);
   comp.attach(holder);
-  const refresh = () => comp.setData(view.data(page, settings));
+  const refresh = () => {
+    comp.setData(view.data(page, settings));
+    showRichText(comp.dom);
+  };
   refresh();
 
   function fire(el: Element, name: string, detail: unknown) {
@@ -170,6 +174,19 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
       bridge.current = null;
     },
   };
+}
+
+/**
+ * The simulator draws WeChat's `<rich-text>` node empty: the test fills it with the HTML the shared piece
+ * was given, as WeChat would (jsdom runs no script of it either).
+ */
+function showRichText(root: HTMLElement) {
+  for (const host of root.querySelectorAll('rich-text')) {
+    const piece = (host as unknown as { __wxElement?: unknown }).__wxElement;
+    const data = piece ? (exparser.Element.getMethodCaller(piece) as { data?: { html?: unknown } } | null)?.data : undefined;
+    const node = host.querySelector('wx-rich-text');
+    if (node && typeof data?.html === 'string') node.innerHTML = data.html;
+  }
 }
 
 const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
