@@ -121,8 +121,10 @@ export interface RenderedPage {
   /** `refresh`, then lets Vant Weapp's transitions (a popup opening, ~33 ms timers) run. */
   draw(): Promise<void>;
   text(): string;
-  /** Taps the innermost element whose text contains `label` (or whose `aria-label` is it); the tap bubbles to its binding. */
+  /** Taps the innermost element whose text contains `label`; the tap bubbles to its binding. */
   tap(label: string): void;
+  /** Taps the first element matching a CSS selector (`[data-do="up_stat3"]`), for controls drawn without a text. */
+  tapOn(selector: string): void;
   /** Sends an input event to the element with `data-field="name"` (or `data-do="name"`). */
   input(name: string, value: string): void;
   close(): void;
@@ -157,10 +159,15 @@ export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, sett
     },
     text: () => (comp.dom.textContent ?? '').replace(/\s+/g, ' ').trim(),
     tap(label) {
-      const hits = [...comp.dom.querySelectorAll('*')].filter((el) => (el.textContent ?? '').includes(label) || el.getAttribute('aria-label') === label);
+      const hits = [...comp.dom.querySelectorAll('*')].filter((el) => (el.textContent ?? '').includes(label));
       const innermost = hits.filter((el) => !hits.some((other) => other !== el && el.contains(other)));
       if (innermost.length === 0) throw new Error(`nothing to tap with "${label}" in: ${comp.dom.textContent}`);
       fire(innermost[0], 'tap', {});
+    },
+    tapOn(selector) {
+      const el = comp.dom.querySelector(selector);
+      if (!el) throw new Error(`nothing matches ${selector}`);
+      fire(el, 'tap', {});
     },
     input(name, value) {
       const el = comp.dom.querySelector(`[data-field="${name}"], [data-do="${name}"]`);

@@ -52,4 +52,13 @@ describe('invitation videos', () => {
     await h.flush();
     expect(h.top?.query).toEqual({ myid: '7', iurl: '/pages/my/video/video' });
   });
+
+  it('marks only the player whose file could not be played, once', async () => {
+    const h = await host().launch('/pages/my/video/video');
+    const page = h.page();
+    page.video_error('http://img/video-2.webm');
+    page.video_error('http://img/video-2.webm');
+    expect(page.state.broken).toEqual(['http://img/video-2.webm']);
+    expect(page.videos().map((src: string) => page.isBroken(src))).toEqual([false, true]);
+  });
 });

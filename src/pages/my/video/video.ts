@@ -12,6 +12,8 @@ export default definePage((ctx) => {
   const state = reactive({
     url: [] as string[],
     myid: ctx.store.profileId(),
+    /** Addresses whose player could not play the file: they say so instead of showing a dead frame. */
+    broken: [] as string[],
   });
 
   const load = new RecordLoad({
@@ -37,6 +39,13 @@ export default definePage((ctx) => {
     /** The addresses that get a player: the empty entries are skipped. */
     videos(): string[] {
       return state.url.filter((u) => u.trim() !== '');
+    },
+    /** A player reported that its file cannot be played. */
+    video_error(src: string) {
+      if (!state.broken.includes(src)) state.broken.push(src);
+    },
+    isBroken(src: string): boolean {
+      return state.broken.includes(src);
     },
     go_buy() {
       ctx.nav.navigateTo(ZONE_ADDRESS);
