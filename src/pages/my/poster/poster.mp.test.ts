@@ -58,7 +58,7 @@ describe('invitation poster and videos in the mini program', () => {
     const h = await open('/pages/my/video/video');
     const players = drawn!.root.querySelectorAll('wx-video');
     expect(players).toHaveLength(2);
-    h.page<{ video_error(src: string): void }>().video_error('http://img/video-2.webm');
+    h.page<{ state: object; video_error(src: string): void }>().video_error('http://img/video-2.webm');
     drawn!.refresh();
     expect(drawn!.text()).toContain('视频暂时无法播放，请稍后再试');
   });
