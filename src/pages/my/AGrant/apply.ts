@@ -14,6 +14,27 @@ export type ApplyField = (typeof APPLY_FIELDS)[number];
 const MAX_LENGTH: Partial<Record<ApplyField, number>> = { id_no: 18, mobile: 11 };
 
 /** The grant application: the form, then the confirmation once the server accepted it. */
+/** One field of the form: its icon, label and hint; `numeric` for the phone, `small` for a narrower icon. */
+export interface GrantRow {
+  field: ApplyField;
+  icon: string;
+  label: string;
+  placeholder: string;
+  numeric?: boolean;
+  maxlength?: number;
+  small?: boolean;
+}
+
+/** The form's fields in order. */
+export const GRANT_ROWS: readonly GrantRow[] = [
+  { field: 'name', icon: '/static/logo/apply1.png', label: '姓名：', placeholder: '请填写真实姓名' },
+  { field: 'id_no', icon: '/static/logo/apply3.png', label: '本人身份证号：', placeholder: '请填写身份证号码', maxlength: 18 },
+  { field: 'mobile', icon: '/static/logo/apply4.png', label: '联系电话：', placeholder: '请填写常用手机号', numeric: true, maxlength: 11 },
+  { field: 'sname', icon: '/static/logo/apply1.png', label: '学生姓名：', placeholder: '请填写真实姓名' },
+  { field: 'student_id', icon: '/static/logo/apply9.png', label: '学籍编号：', placeholder: '在校学籍编号' },
+  { field: 'school_name', icon: '/static/logo/apply9.png', label: '学校名称：', placeholder: '请填所在学校', small: true },
+];
+
 export default definePage((ctx) => {
   const state = reactive({
     /** True while the form shows; false once the application was accepted. */
