@@ -1,4 +1,4 @@
-import type { Clock, HttpResponse, HttpTransport, UiFeedback } from '../platform/types';
+import type { Clock, DeviceFile, HttpRequest, HttpResponse, HttpTransport, UiFeedback } from '../platform/types';
 import type { LocalStore } from '../app/store';
 import { StoreKeys } from '../app/store';
 import type { Settings } from '../settings';
@@ -120,13 +120,11 @@ export class ApiClient {
    * Uploads one picture under the form field "file". The upload host takes the device type
    * under the header `type`; on success `data` is the stored picture's address.
    */
-  upload(file: Blob, fileName: string, options: CallOptions = {}): Promise<ApiReply<string>> {
-    const form = new FormData();
-    form.append('file', file, fileName);
+  upload(file: DeviceFile, fileName: string, options: CallOptions = {}): Promise<ApiReply<string>> {
     const headers = { token: this.deps.store.token(), type: this.deps.store.text(StoreKeys.type) };
     const url = this.deps.settings.uploadBaseUrl.replace(/\/$/, '') + UPLOAD_PATH;
     const accept = (data: unknown) => this.isUploadedPicture(data) && (options.accept?.(data) ?? true);
-    return this.finish<string>(this.send({ method: 'POST', url, headers, body: form }), { ...options, accept }, this.sent(options));
+    return this.finish<string>(this.send({ method: 'POST', url, headers, upload: { field: 'file', file, fileName } }), { ...options, accept }, this.sent(options));
   }
 
   /**
@@ -160,12 +158,7 @@ export class ApiClient {
   }
 
   /** Sends with the time-out; resolves null when no usable reply came. */
-  private async send(request: {
-    method: 'GET' | 'POST';
-    url: string;
-    headers: Record<string, string>;
-    body?: string | FormData;
-  }): Promise<HttpResponse | null> {
+  private async send(request: Omit<HttpRequest, 'signal'>): Promise<HttpResponse | null> {
     const { clock, transport, settings } = this.deps;
     const abort = new AbortController();
     let timer: unknown;

@@ -425,3 +425,138 @@ describe('taps while a page opens', () => {
     expect(host.stackPaths).toEqual(['pages/my/my', 'pages/my/set/set', 'pages/my/address/address']);
   });
 });
+
+describe('navigator over a platform page stack', () => {
+  /** A platform stack that records each step it is told and holds at most `limit` pages. */
+  function native(limit = 10) {
+    const steps: string[] = [];
+    const stack = {
+      limit,
+      navigateTo: (a: string) => void steps.push(`navigateTo ${a}`),
+      redirectTo: (a: string) => void steps.push(`redirectTo ${a}`),
+      navigateBack: (n: number) => void steps.push(`navigateBack ${n}`),
+      switchTab: (a: string) => void steps.push(`switchTab ${a}`),
+    };
+    return { stack, steps };
+  }
+
+  function nativeApp(limit?: number) {
+    const log: string[] = [];
+    const paths = ['pages/index/index', 'pages/buyCar/buyCar', 'pages/my/balance/withdrawal', 'pages/my/balance/success', 'pages/my/set/set', 'pages/my/my'];
+    const pages = Object.fromEntries(paths.map((p) => [p, recorder(log, p.split('/').pop()!)]));
+    const { stack, steps } = native(limit);
+    return { host: createMemoryHost({ pages, nativeStack: stack }), log, steps };
+  }
+
+  it.each([
+    ['navigate', async (h: ReturnType<typeof nativeApp>['host']) => h.open('/pages/my/set/set?from=1'), ['navigateTo /pages/my/set/set?from=1'], ['pages/index/index', 'pages/my/set/set']],
+    [
+      'redirect from a page',
+      async (h: ReturnType<typeof nativeApp>['host']) => {
+        await h.open('/pages/my/balance/withdrawal');
+        await h.navigator.redirectTo('pages/my/balance/withdrawal', './success');
+      },
+      ['navigateTo /pages/my/balance/withdrawal', 'redirectTo /pages/my/balance/success'],
+      ['pages/index/index', 'pages/my/balance/success'],
+    ],
+    [
+      'redirect from a tab page, which stays below',
+      async (h: ReturnType<typeof nativeApp>['host']) => h.navigator.redirectTo('pages/index/index', '/pages/my/set/set'),
+      ['navigateTo /pages/my/set/set'],
+      ['pages/index/index', 'pages/my/set/set'],
+    ],
+    [
+      'back with a count',
+      async (h: ReturnType<typeof nativeApp>['host']) => {
+        await h.open('/pages/my/balance/withdrawal');
+        await h.open('/pages/my/balance/success');
+        await h.navigator.navigateBack(2);
+      },
+      ['navigateTo /pages/my/balance/withdrawal', 'navigateTo /pages/my/balance/success', 'navigateBack 2'],
+      ['pages/index/index'],
+    ],
+    [
+      'the back key',
+      async (h: ReturnType<typeof nativeApp>['host']) => {
+        await h.open('/pages/my/set/set');
+        await h.back();
+      },
+      ['navigateTo /pages/my/set/set', 'navigateBack 1'],
+      ['pages/index/index'],
+    ],
+    [
+      'switch tab',
+      async (h: ReturnType<typeof nativeApp>['host']) => {
+        await h.open('/pages/my/set/set');
+        await h.navigator.switchTab('', '/pages/my/my');
+      },
+      ['navigateTo /pages/my/set/set', 'switchTab /pages/my/my'],
+      ['pages/my/my'],
+    ],
+  ])('%s: the platform stack is told the same step', async (_step, act, steps, paths) => {
+    const app = nativeApp();
+    await app.host.launch();
+    await act(app.host);
+    await app.host.flush();
+    expect(app.steps).toEqual(steps);
+    expect(app.host.stackPaths).toEqual(paths);
+    expect(app.host.errors).toEqual([]);
+  });
+
+  it('a page opened on a full stack takes the place of the top page', async () => {
+    const { host, steps } = nativeApp(3);
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    await host.open('/pages/my/balance/withdrawal');
+    const third = host.top!;
+    await host.open('/pages/my/balance/success');
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set', 'pages/my/balance/success']);
+    expect(third.scope.alive).toBe(false);
+    expect(steps.at(-1)).toBe('redirectTo /pages/my/balance/success');
+  });
+
+  it('a page the platform opened first stands alone, with no tab page below', async () => {
+    const { host, steps } = nativeApp();
+    await host.launch('/pages/my/set/set?id=4');
+    expect(host.stackPaths).toEqual(['pages/my/set/set']);
+    expect(steps).toEqual([]);
+  });
+
+  it("the platform's own back closes the page after its back press and shows the page below, telling the platform nothing", async () => {
+    const { host, log, steps } = nativeApp();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    const set = host.top!;
+    log.length = 0;
+    await host.navigator.closedByPlatform(set);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+    expect(set.scope.alive).toBe(false);
+    expect(log).toEqual(['set back', 'index show']);
+    expect(steps).toEqual(['navigateTo /pages/my/set/set']);
+  });
+
+  it('a page closed already, or a tab page, is not closed again by the platform', async () => {
+    const { host, log } = nativeApp();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    const set = host.top!;
+    await host.back();
+    log.length = 0;
+    await host.navigator.closedByPlatform(set);
+    await host.navigator.closedByPlatform(host.top!);
+    expect(host.stackPaths).toEqual(['pages/index/index']);
+    expect(log).toEqual([]);
+  });
+
+  it("a tab chosen on the platform's tab bar is switched to without telling the platform again", async () => {
+    const { host, log, steps } = nativeApp();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    log.length = 0;
+    await host.navigator.tabChosenOnPlatform('pages/buyCar/buyCar');
+    await host.navigator.tabChosenOnPlatform('pages/buyCar/buyCar');
+    expect(host.stackPaths).toEqual(['pages/buyCar/buyCar']);
+    expect(log).toEqual(['buyCar load {}', 'buyCar show']);
+    expect(steps).toEqual(['navigateTo /pages/my/set/set']);
+  });
+});

@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { REFUSED_TEXT } from '../api/client';
-import type { Clock, ShareCard, TimerHandle, UiFeedback } from '../platform/types';
+import type { Clock, NativePageStack, ShareCard, TimerHandle, UiFeedback } from '../platform/types';
 import { formatQuery, resolveAddress, type PageQuery } from './address';
 import type { PageContext, PageController, PageFactory, PageNavigator } from './page';
 import { APP_NAME, defaultShareCardPages, ENTRY_PAGE, findPage, type PageEntry } from './registry';
@@ -40,6 +40,12 @@ export interface NavigatorDeps {
    * count as aimed at the page before: openings they ask for are ignored. Default 0: only while it opens.
    */
   tapSettleMs?: number;
+  /**
+   * The platform's own page stack (WeChat's), told every step the navigator takes. It limits how many
+   * pages are open at once: a page opened on a full stack takes the place of the top page. Without
+   * one (the web and memory hosts) the navigator's stack is the one drawn, and it has no limit.
+   */
+  nativeStack?: NativePageStack;
 }
 
 /** What the back key says while a write of the page is on its way. */
@@ -94,6 +100,13 @@ export class Navigator {
     return this.run(async () => {
       const target = resolveAddress('', address.startsWith('/') ? address : `/${address}`);
       const page = findPage(target.path);
+      if (page && !page.tab && this.deps.nativeStack) {
+        // The platform opened the page alone, as the first of its stack (a shared card, a code).
+        const entry = this.newEntry(page, target.query);
+        this.stack.splice(0, this.stack.length, entry);
+        await this.reveal(entry);
+        return;
+      }
       if (!page || page.tab) {
         const tab = this.tabEntry(page ? page.path : ENTRY_PAGE, page ? target.query : {});
         this.stack.splice(0, this.stack.length, tab);
@@ -144,8 +157,11 @@ export class Navigator {
       const target = this.lookup(fromPath, address);
       if (!target) return;
       if (target.page.tab) return this.doSwitchTab(target.page);
+      const native = this.deps.nativeStack;
+      if (native && this.stack.length >= native.limit) return this.replaceTop(target.page, target.query);
       const entry = this.newEntry(target.page, target.query);
       this.stack.push(entry);
+      native?.navigateTo(addressOf(entry));
       await this.reveal(entry);
     });
   }
@@ -155,22 +171,30 @@ export class Navigator {
       const target = this.lookup(fromPath, address);
       if (!target) return;
       if (target.page.tab) return this.doSwitchTab(target.page);
-      const current = this.top;
-      const entry = this.newEntry(target.page, target.query);
-      // A tab page is never closed by a redirect: the new page simply goes above it.
-      if (current && !current.page.tab) {
-        this.stack.pop();
-        this.close(current);
-      }
-      this.stack.push(entry);
-      await this.reveal(entry);
+      await this.replaceTop(target.page, target.query);
     });
+  }
+
+  private async replaceTop(page: PageEntry, query: PageQuery): Promise<void> {
+    const current = this.top;
+    const entry = this.newEntry(page, query);
+    // A tab page is never closed by a redirect: the new page simply goes above it.
+    const replaces = !!current && !current.page.tab;
+    if (current && replaces) {
+      this.stack.pop();
+      this.close(current);
+    }
+    this.stack.push(entry);
+    if (replaces) this.deps.nativeStack?.redirectTo(addressOf(entry));
+    else this.deps.nativeStack?.navigateTo(addressOf(entry));
+    await this.reveal(entry);
   }
 
   navigateBack(delta = 1): Promise<void> {
     return this.run(async () => {
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (count <= 0) return;
+      this.deps.nativeStack?.navigateBack(count);
       for (let i = 0; i < count; i++) {
         const entry = this.stack.pop();
         if (entry) this.close(entry);
@@ -216,10 +240,36 @@ export class Navigator {
         this.deps.exitApp();
         return;
       }
+      this.deps.nativeStack?.navigateBack(1);
       this.stack.pop();
       this.close(top);
       const below = this.top;
       if (below) await this.reveal(below);
+    });
+  }
+
+  /**
+   * The platform closed a page by itself (WeChat's own back button or edge swipe, which no page can
+   * stop): back press, then the page goes with whatever it had open, and the page below is shown.
+   */
+  closedByPlatform(entry: StackEntry): Promise<void> {
+    return this.run(async () => {
+      const at = this.stack.indexOf(entry);
+      // The bottom page closing is the member leaving the app: nothing is left to show.
+      if (at <= 0 || entry.page.tab) return;
+      this.call(entry, 'onBackPress', () => entry.controller?.onBackPress?.());
+      for (const closed of this.stack.splice(at)) this.close(closed);
+      const top = this.top;
+      if (top) await this.reveal(top);
+    });
+  }
+
+  /** The member chose a tab on the platform's own tab bar: the switch has happened there already. */
+  tabChosenOnPlatform(path: string): Promise<void> {
+    return this.run(async () => {
+      const page = findPage(path);
+      if (!page?.tab || (this.top?.path === path && this.top.loaded)) return;
+      await this.doSwitchTab(page, false);
     });
   }
 
@@ -325,10 +375,7 @@ export class Navigator {
    */
   shareCard(entry: StackEntry | undefined = this.top): ShareCard | null {
     if (!entry) return null;
-    const fallback = (): ShareCard => {
-      const qs = formatQuery(entry.query);
-      return { title: APP_NAME, path: `/${entry.path}${qs ? `?${qs}` : ''}` };
-    };
+    const fallback = (): ShareCard => ({ title: APP_NAME, path: addressOf(entry) });
     const controller = entry.controller;
     if (controller?.onShare) {
       let card: ShareCard | void = undefined;
@@ -361,7 +408,8 @@ export class Navigator {
     return { page, query: target.query };
   }
 
-  private async doSwitchTab(page: PageEntry): Promise<void> {
+  /** `onNativeStack` false: the platform's stack has made the switch already. */
+  private async doSwitchTab(page: PageEntry, onNativeStack = true): Promise<void> {
     // Switching to the tab already shown alone changes nothing (and fires no show).
     if (this.stack.length === 1 && this.stack[0].path === page.path && this.stack[0].loaded) return;
     for (const entry of this.stack.splice(0, this.stack.length)) {
@@ -369,6 +417,7 @@ export class Navigator {
     }
     const tab = this.tabEntry(page.path, {});
     this.stack.push(tab);
+    if (onNativeStack) this.deps.nativeStack?.switchTab(`/${page.path}`);
     await this.reveal(tab);
   }
 
@@ -496,3 +545,9 @@ export class Navigator {
 }
 
 const readyFired = new WeakSet<StackEntry>();
+
+/** A page's absolute address with its query, as it was opened. */
+export function addressOf(entry: Pick<StackEntry, 'path' | 'query'>): string {
+  const qs = formatQuery(entry.query);
+  return `/${entry.path}${qs ? `?${qs}` : ''}`;
+}

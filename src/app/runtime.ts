@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/client';
-import type { DeviceServices, HttpTransport } from '../platform/types';
+import type { DeviceServices, HttpTransport, NativePageStack } from '../platform/types';
 import type { Settings } from '../settings';
 import { HandOver } from './handover';
 import { Navigator, type StackEntry } from './navigator';
@@ -16,11 +16,13 @@ export interface RuntimeOptions {
   reportError?(error: unknown, where: string): void;
   /** See `NavigatorDeps.tapSettleMs`. */
   tapSettleMs?: number;
+  /** See `NavigatorDeps.nativeStack`: the mini-program host's WeChat page stack. */
+  nativeStack?: NativePageStack;
   /** The app's own origin, where the upload host is the app's host (the web host's location). */
   origin?: string;
 }
 
-/** The app as both hosts run it: store, API client, shell and navigator wired together. */
+/** The app as every host runs it: store, API client, shell and navigator wired together. */
 export interface AppRuntime {
   readonly store: LocalStore;
   readonly handOver: HandOver;
@@ -64,6 +66,7 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     exitApp: options.exitApp,
     reportError: options.reportError,
     tapSettleMs: options.tapSettleMs,
+    nativeStack: options.nativeStack,
     makeContext: (entry: StackEntry, nav, ui, clock): PageContext => ({
       path: entry.path,
       store,

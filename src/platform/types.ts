@@ -60,12 +60,31 @@ export interface UiFeedback {
   setTitle(text: string): void;
 }
 
+/**
+ * A file on the device: its data (a Blob, in the browser) or a path where the platform keeps the file
+ * itself (WeChat's temporary files, which only its own calls read).
+ */
+export type DeviceFile = Blob | LocalFile;
+
+export interface LocalFile {
+  readonly localPath: string;
+}
+
+/** A file sent as one field of a multipart form. */
+export interface UploadPart {
+  field: string;
+  file: DeviceFile;
+  fileName: string;
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** A JSON text, or form data for uploads; absent for GET. */
-  body?: string | FormData;
+  /** A JSON text; absent for GET and for uploads. */
+  body?: string;
+  /** A file upload: a multipart form with this one file (the transport builds the form). */
+  upload?: UploadPart;
   /** Aborted when the caller gives up (time-out). */
   signal?: AbortSignal;
 }
@@ -79,6 +98,21 @@ export interface HttpResponse {
 /** Sends one HTTP request. Rejects when no reply arrives (no connection, reset, aborted). */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * A page stack the platform keeps itself (WeChat's). The app's navigator still decides every step
+ * (address resolution, which page may navigate, tab pages kept alive) and keeps the controllers; the
+ * platform's stack is told the same step, by absolute address ("/pages/my/set/set?id=1"). A host
+ * without one (the web host, the memory host) draws the navigator's own stack.
+ */
+export interface NativePageStack {
+  /** The most pages the platform's stack holds at once (WeChat: 10). */
+  readonly limit: number;
+  navigateTo(address: string): void;
+  redirectTo(address: string): void;
+  navigateBack(delta: number): void;
+  switchTab(address: string): void;
 }
 
 export type TimerHandle = unknown;
@@ -115,7 +149,7 @@ export interface ShareService {
 export interface PickedImage {
   /** An address the view can show at once (object URL in the browser). */
   previewUrl: string;
-  file: Blob;
+  file: DeviceFile;
   name: string;
 }
 
@@ -123,7 +157,7 @@ export interface PhotoAlbum {
   /** Lets the member pick up to `count` pictures; resolves empty when the member cancels. */
   pick(count: number): Promise<PickedImage[]>;
   /** Saves an image to the album; rejects when refused or failed. */
-  save(image: Blob, fileName: string): Promise<void>;
+  save(image: DeviceFile, fileName: string): Promise<void>;
 }
 
 export interface ImagePreviewService {
@@ -240,7 +274,7 @@ export interface Drawing {
 /** A picture file made on the device: an address the view can show, and its data for saving. */
 export interface ImageFile {
   url: string;
-  blob: Blob;
+  blob: DeviceFile;
 }
 
 /**
@@ -258,7 +292,7 @@ export interface ImageDownloader {
   /** Resolves the local address of the downloaded picture; rejects when it cannot be had. */
   download(url: string): Promise<string>;
   /** Downloads a picture file as data (to save it to the album); rejects unless it came with status 200. */
-  downloadFile(url: string): Promise<Blob>;
+  downloadFile(url: string): Promise<DeviceFile>;
 }
 
 /** Everything a page may use besides the API client and the navigator. */

@@ -1,6 +1,7 @@
 import type { RecordedRequest, ScriptedReply } from './http';
 import type {
   CanvasService,
+  DeviceFile,
   Drawing,
   GeoPosition,
   ImageDownloader,
@@ -22,7 +23,7 @@ export class MemoryDevices {
   readonly calls: string[] = [];
   readonly previews: { urls: string[]; current?: string }[] = [];
   readonly shared: ShareCard[] = [];
-  readonly saved: { image: Blob; fileName: string }[] = [];
+  readonly saved: { image: DeviceFile; fileName: string }[] = [];
   readonly payments: unknown[] = [];
   readonly openedLocations: (GeoPosition & { name?: string; address?: string })[] = [];
 

@@ -1,6 +1,7 @@
 import { createRuntime, type AppRuntime } from '../../app/runtime';
 import type { PageController, PageFactory } from '../../app/page';
 import type { StackEntry } from '../../app/navigator';
+import type { NativePageStack } from '../../platform/types';
 import { resolveSettings, type Settings } from '../../settings';
 import { FakeClock } from './clock';
 import { MemoryDevices } from './devices';
@@ -23,6 +24,8 @@ export interface MemoryHostOptions {
   pages?: Record<string, PageFactory>;
   /** Milliseconds a page opened by a tap takes no further openings after it appeared. Default: 0. */
   tapSettleMs?: number;
+  /** A platform page stack told every step, as the mini-program host's is. Default: none (the navigator's own). */
+  nativeStack?: NativePageStack;
 }
 
 const pageModules = import.meta.glob<{ default: PageFactory }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']);
@@ -76,6 +79,7 @@ export class MemoryHost {
       loadPage: async (path) => pages[path] ?? loadPageModule(path),
       exitApp: () => void this.exited++,
       tapSettleMs: options.tapSettleMs,
+      nativeStack: options.nativeStack,
       reportError: (error) => void this.errors.push(error),
     });
     this.runtime.shell.onLaunch();

@@ -100,9 +100,11 @@ function record(request: HttpRequest, apiBase: string): RecordedRequest {
     } catch {
       params = {};
     }
-  } else if (request.body) {
-    form = request.body;
-    for (const [k, v] of request.body.entries()) if (typeof v === 'string') params[k] = v;
+  } else if (request.upload) {
+    // The form as the browser would send it: the file under its field, with its name.
+    const { field, file, fileName } = request.upload;
+    form = new FormData();
+    form.append(field, file instanceof Blob ? file : new Blob([file.localPath]), fileName);
   }
   const { [REQUEST_KEY_FIELD]: requestKey, ...rest } = params;
   return { method: request.method, url: request.url, path, headers: { ...request.headers }, params: rest, form, ...(typeof requestKey === 'string' ? { requestKey } : {}) };

@@ -33,6 +33,7 @@ export const webAlbum: PhotoAlbum = {
     });
   },
   async save(image, fileName) {
+    if (!(image instanceof Blob)) throw new Error('not a file of this browser');
     const file = new File([image], fileName, { type: image.type || 'image/png' });
     const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean };
     if (nav.canShare?.({ files: [file] }) && matchMedia('(pointer: coarse)').matches) {

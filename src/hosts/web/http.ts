@@ -1,4 +1,15 @@
-import type { HttpTransport } from '../../platform/types';
+import type { HttpRequest, HttpTransport } from '../../platform/types';
+
+/** A request's body for `fetch`: its JSON text, or the multipart form of an upload. */
+function bodyOf(request: HttpRequest): string | FormData | undefined {
+  const part = request.upload;
+  if (!part) return request.body;
+  // The browser's own files are Blobs: a picked picture, a drawn poster.
+  if (!(part.file instanceof Blob)) throw new Error('not a file of this browser');
+  const form = new FormData();
+  form.append(part.field, part.file, part.fileName);
+  return form;
+}
 
 /** HTTP over `fetch`. The status code is passed on untouched; the API client reads only the body. */
 export const fetchTransport: HttpTransport = {
@@ -6,7 +17,7 @@ export const fetchTransport: HttpTransport = {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      body: bodyOf(request),
       signal: request.signal,
       credentials: 'omit',
     });

@@ -180,7 +180,7 @@ describe('saving the poster', () => {
     await h.page().app_save(h.page().state.canvasToTempFilePath);
     expect(h.ui.modals.at(-1)?.options).toMatchObject({ title: '提示', content: '确定保存到相册吗!', showCancel: true });
     expect(h.devices.saved).toHaveLength(1);
-    expect(h.devices.saved[0].image.type).toBe('image/png');
+    expect((h.devices.saved[0].image as Blob).type).toBe('image/png');
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '保存成功!', icon: 'none' });
   });
 

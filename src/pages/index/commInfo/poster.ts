@@ -1,3 +1,4 @@
+import type { DeviceFile } from '../../../platform/types';
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
 import { RecordLoad } from '../../../api/load';
@@ -79,7 +80,7 @@ export default definePage((ctx) => {
     canvasToTempFilePath: '',
   });
   /** The finished poster's data, for saving; the view shows `canvasToTempFilePath`. */
-  let poster: Blob | null = null;
+  let poster: DeviceFile | null = null;
   let saving = false;
 
   /** Downloads one picture; a failure shows its own toast and answers null. */

@@ -1,3 +1,4 @@
+import type { DeviceFile } from '../../../platform/types';
 import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
 import { q } from '../../../app/address';
@@ -46,7 +47,7 @@ export default definePage((ctx) => {
   /** Downloads the composed poster and saves it to the album. */
   async function app_save(designId = '') {
     ctx.ui.showLoading({ title: '二维码保存中..' });
-    let file: Blob;
+    let file: DeviceFile;
     try {
       if (!state.url) throw new Error('no poster address');
       file = await ctx.services.images.downloadFile(state.url);

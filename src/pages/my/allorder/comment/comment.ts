@@ -1,3 +1,4 @@
+import type { DeviceFile } from '../../../../platform/types';
 import { reactive } from 'vue';
 import { RequestIntent } from '../../../../api/request-key';
 import { q } from '../../../../app/address';
@@ -67,7 +68,7 @@ export default definePage((ctx) => {
   const busy = new BusyActions<'submit'>({ holdBack: ctx.holdBack });
 
   /** Uploads every picture of one pick at once; the line takes them only when all arrived. */
-  async function upload(line: number, files: { file: Blob; name: string }[]) {
+  async function upload(line: number, files: { file: DeviceFile; name: string }[]) {
     state.uploading = true;
     ctx.ui.showLoading({ title: '上传中...', mask: true });
     const arrived: string[] = [];
