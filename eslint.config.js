@@ -17,7 +17,7 @@ const otherHost = (own) => ({
 const notTests = ['**/*.test.ts', '**/*.fixture.ts'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'bench/dist/**', 'node_modules/**', 'src/components.d.ts', 'public/**'] },
+  { ignores: ['dist/**', 'dist-mp/**', 'bench/dist/**', 'node_modules/**', 'src/components.d.ts', 'public/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

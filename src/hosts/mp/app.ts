@@ -108,6 +108,8 @@ export function createMpApp(options: MpAppOptions): MpApp {
     nativeStack: wxPageStack(wx, report),
   });
   const navigator = runtime.navigator;
+  let statusBar: number | null = null;
+  const statusBarHeight = () => (statusBar ??= wx.getSystemInfoSync().statusBarHeight ?? 20);
   const bindings = new WeakMap<object, Binding>();
   const bound = new WeakSet<StackEntry>();
 
@@ -214,6 +216,8 @@ export function createMpApp(options: MpAppOptions): MpApp {
       onLoad(this: MpPageInstance, raw?: Record<string, string | undefined>) {
         const binding: Binding = { entry: null, runner: null };
         bindings.set(this, binding);
+        // A page that draws its own top leaves room for the status bar (`--status-bar-height`, set by the build's page-meta).
+        this.setData({ _statusBar: statusBarHeight() });
         const query = pageQuery(raw);
         const waiting = waitingEntry(path);
         if (waiting) return draw(this, binding, waiting, view);
@@ -266,9 +270,9 @@ export function createMpApp(options: MpAppOptions): MpApp {
        * `bindinput="model" data-field="phone"`: the typed value into `state.phone`; with `data-do`, the
        * action runs with the value after its arguments.
        */
-      model(this: object, event: MpEvent) {
+      model(this: object, event: MpEvent): string | undefined {
         const controller = controllerOf(this);
-        if (!controller) return;
+        if (!controller) return undefined;
         const dataset = event.currentTarget?.dataset ?? {};
         const value = inputValue(event);
         const field = dataset.field;
@@ -279,6 +283,12 @@ export function createMpApp(options: MpAppOptions): MpApp {
           else report(new Error(`no state field ${field}`), path);
         }
         if (dataset.do !== undefined) act(this, dataset.do, [...argsOf(dataset), value]);
+        // What the field holds now goes back to WeChat's input: a character the page refused does not stay in it.
+        if (typeof field === 'string' && Object.prototype.hasOwnProperty.call(controller.state, field)) {
+          const kept = (controller.state as Record<string, unknown>)[field];
+          if (typeof kept === 'string' || typeof kept === 'number') return String(kept);
+        }
+        return undefined;
       },
       /** `bindgetphonenumber="withDetail" data-do="getPhoneNumber1"`: the action gets the event's detail. */
       withDetail(this: object, event: MpEvent) {

@@ -46,6 +46,7 @@ export interface Wx {
   exitMiniProgram?(options?: WxCallbacks<unknown>): void;
 
   getSystemInfoSync(): WxSystemInfo;
+  getRandomValues?(options: { length: number } & WxCallbacks<{ randomValues: ArrayBuffer }>): void;
 
   requestPayment(options: { timeStamp: string; nonceStr: string; package: string; signType: string; paySign: string } & WxCallbacks<unknown>): void;
   login(options: WxCallbacks<{ code?: string }>): void;
