@@ -4,14 +4,8 @@
  * the build check fails on a page missing from it that has no view, and on a page in it that has one now.
  */
 export const NOT_YET_DRAWN: readonly string[] = [
-  'pages/my/allorder/allorder',
-  'pages/my/allorder/mycomment/mycomment',
   'pages/my/feedback/feedback',
-  'pages/my/allorder/orderinfo/orderinfo',
   'pages/my/care/care',
   'pages/my/coupon/coupon',
-  'pages/my/address/address',
-  'pages/my/address/add',
   'pages/my/logistics/logistics',
-  'pages/my/allorder/comment/comment',
 ];
