@@ -12,6 +12,8 @@ export interface MpComponentInstance {
 type PropertyType = StringConstructor | NumberConstructor | BooleanConstructor | ObjectConstructor | ArrayConstructor | null;
 
 export interface MpComponentOptions {
+  /** Classes the page hands in by attribute (`bar-class="cart__bar"`), styled by the page's own sheet. */
+  externalClasses?: string[];
   properties?: Record<string, { type: PropertyType; value?: unknown }>;
   data?: Record<string, unknown>;
   methods?: Record<string, (this: MpComponentInstance, event: { currentTarget: { dataset: Record<string, unknown> }; detail?: unknown }) => void>;
