@@ -16,6 +16,11 @@ const otherHost = (own) => ({
 });
 const notTests = ['**/*.test.ts', '**/*.fixture.ts'];
 
+const ownPictureSelectors = [
+  { selector: 'Literal[value=/^\\/static\\//]:not(CallExpression[callee.name="appPicture"] > Literal)', message: "Write the app's own picture as appPicture('/static/…'), so that it loads under any base path." },
+  { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/static\\//]:not(CallExpression[callee.name="appPicture"] > TemplateLiteral)', message: "Write the app's own picture as appPicture(`/static/…`), so that it loads under any base path." },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-mp/**', 'bench/dist/**', 'node_modules/**', 'src/components.d.ts', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -78,6 +83,17 @@ export default tseslint.config(
     ignores: notTests,
     rules: {
       'no-restricted-imports': ['error', { patterns: [otherHost('web')] }],
+    },
+  },
+  {
+    // The app may be served under any path (`/shop/`): an address of its own pictures written in code goes
+    // through `appPicture` (src/lib/app-picture.ts), which resolves it against the app's folder. (Plain
+    // `src="/static/…"` attributes and style sheets are resolved by the build.)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/lib/app-picture.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ownPictureSelectors],
+      'vue/no-restricted-syntax': ['error', ...ownPictureSelectors],
     },
   },
 );

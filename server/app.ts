@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { ShopDb } from './db';
 import { ApiFailure, fail } from './envelope';
+import { installCors } from './cors';
 import { contentSecurityPolicy, installSecurityHeaders, servedSettings } from './security';
 import type { FaultMode } from './faults';
 import { EXTENSION_FIELDS, isShopEndpoint, sandboxEndpoint, type Endpoint } from './endpoints';
@@ -38,6 +39,8 @@ export interface ServerOptions {
    * config.json turns the app's sandbox services on. Default: off; `demoMode` decides for `main.ts`.
    */
   demo?: boolean;
+  /** Origins of pages on other hosts that may call the API, upload and read the pictures (CORS). Default: none. */
+  corsOrigins?: readonly string[];
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -111,6 +114,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
     },
   };
 
+  await installCors(app, options.corsOrigins ?? []);
   await app.register(multipart);
   // Form posts are accepted beside JSON, as a real shop server would.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { buildServer, DEFAULT_DIST, demoMode } from './app';
+import { corsOrigins } from './cors';
 import { FaultMode } from './faults';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -16,11 +17,14 @@ const faults = process.env.SHOP_FAULTS === '1' ? new FaultMode() : undefined;
 // SHOP_STRICT=1: a plain server of the shop's API (no extension fields, no demo endpoints).
 const strict = process.env.SHOP_STRICT === '1';
 const demo = demoMode(host, process.env.SHOP_DEMO);
-const app = await buildServer({ apiLatencyMs: Number.isFinite(latency) ? latency : 0, faults, strict, demo });
+// CORS_ORIGINS=https://m.shop.example,https://h5.shop.example: pages on those origins may call this server.
+const cors = corsOrigins(process.env.CORS_ORIGINS);
+const app = await buildServer({ apiLatencyMs: Number.isFinite(latency) ? latency : 0, faults, strict, demo, corsOrigins: cors });
 await app.listen({ port, host });
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`禾悦坊 sample shop is running: open http://${shown}:${port}/ in a phone-sized browser window`);
 console.log(`Demo member: phone 13800138000; SMS codes are printed here.`);
 if (!demo) console.log('Demo mode is off (not a loopback address): no demo SMS code, no sandbox WeChat sign-in or payment. SHOP_DEMO=1 turns it on.');
 if (faults) console.log('Fault mode is on: GET/POST/DELETE /demo/faults');
+if (cors.length) console.log(`CORS is on for ${cors.join(', ')}`);
 if (strict) console.log('Strict mode is on: the shop API only, extension fields ignored');

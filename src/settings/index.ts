@@ -1,3 +1,4 @@
+import { appPicture } from '../lib/app-picture';
 /**
  * App settings. Each has a default that works against the sample server; a build can override
  * them with `VITE_*` variables, and a deployment with a `config.json` beside `index.html`
@@ -48,7 +49,7 @@ export const defaultSettings: Settings = {
   apiBaseUrl: '/api',
   uploadBaseUrl: '',
   imageHost: '',
-  defaultAvatar: '/static/img/head.png',
+  defaultAvatar: appPicture('/static/img/head.png'),
   servicePhone: '400-800-1234',
   rightsNotice: '© 2026 禾悦坊 版权所有\n禾悦坊 · 好物共享 收益共享',
   defaultSecurityPassword: '907318',

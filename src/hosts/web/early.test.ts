@@ -72,10 +72,11 @@ describe('the start script in index.html', () => {
     expect(run.fetched[0].url).toBe('config.json');
   });
 
-  it('hands the settings on; a reply from the build\'s API address is not offered when config.json names another', async () => {
+  it('hands the settings on and sends to the API address config.json names, never to the build\'s', async () => {
     const run = await runStartScript({ config: { apiBaseUrl: 'https://shop.example/api' } });
     expect(run.config).toEqual({ apiBaseUrl: 'https://shop.example/api' });
-    expect(run.sent.map((r) => r.url)).toEqual(['']);
+    expect(run.sent.map((r) => r.url)).toEqual(['https://shop.example/api/home/index/homepage']);
+    expect(run.fetched.map((f) => f.url)).toEqual(['config.json', 'https://shop.example/api/home/index/homepage']);
   });
 
   it('preloads the first carousel picture at high priority once the home data is in', async () => {

@@ -7,7 +7,7 @@ import type { HttpResponse, HttpTransport } from '../../platform/types';
  * after; any other request goes to the network as before, and so does one whose early copy failed.
  */
 export interface EarlyRequest {
-  /** Its address once `config.json` has been read (before the app starts); `''` when the settings moved the API. */
+  /** Its address: the API address of `config.json` (or the build's, when that names none) and the path. */
   url: Promise<string>;
   headers: Record<string, string>;
   /** When it was sent (`performance.now()`). */
@@ -30,7 +30,7 @@ export interface EarlyStart {
 
 /** What the inlined script is told at build time. */
 export interface EarlyOptions {
-  /** The API address the build was made with; `config.json` may replace it. */
+  /** The API address the build was made with; `config.json` may replace it, and the requests go there. */
   apiBaseUrl: string;
   /** The page the app opens on without an address; the requests are its own. */
   entryPage: string;
@@ -104,17 +104,19 @@ export function sendEarlyRequests(options: EarlyOptions, platformName: () => str
       pictureDone(); // not the home data: nothing to preload
     }
   };
+  // The API address the app will use: config.json's, as the settings read it, over the build's. The
+  // requests wait for it (it is small and already on its way), so none goes to a host the settings moved
+  // the API away from.
+  const apiBase = config.then((c) => {
+    const base = c && typeof c === 'object' && !Array.isArray(c) ? (c as { apiBaseUrl?: unknown }).apiBaseUrl : undefined;
+    return typeof base === 'string' ? base : options.apiBaseUrl;
+  });
   for (const request of options.requests) {
     if (request.signedIn && !token) continue;
     const sentAt = performance.now();
-    const sent = options.apiBaseUrl + request.path;
-    // Sent at once to the build's API address; should config.json name another one, the app's own
-    // request goes there instead and this reply is never handed over.
-    const url = config.then((c) => {
-      const base = c && typeof c === 'object' ? (c as { apiBaseUrl?: unknown }).apiBaseUrl : undefined;
-      return typeof base === 'string' && base && base !== options.apiBaseUrl ? '' : sent;
-    });
-    const reply = fetch(sent, { headers, credentials: 'omit' })
+    const url = apiBase.then((base) => base + request.path);
+    const reply = url
+      .then((sent) => fetch(sent, { headers, credentials: 'omit' }))
       .then((r) =>
         r.text().then((text) => {
           if (request.path === options.requests[0].path) preloadFirstSlide(text);

@@ -11,6 +11,7 @@ export const SESSION_PATH = '/sandbox/wechat/login';
  * sandbox (`/sandbox/wechat/login`), which plays WeChat's side of the exchange.
  */
 import './wechat-sandbox.css';
+import { appPicture } from '../../lib/app-picture';
 
 export const SANDBOX_APPID = 'wxsandbox0000000';
 const IDENTITY_KEY = 'wechat-sandbox-identity';
@@ -88,7 +89,7 @@ function consent(title: string, sub: string, row: HTMLElement, note?: string): P
     sheet.setAttribute('aria-label', title);
     const app = el('div', 'wx-sheet__app');
     const logo = el('img', '');
-    logo.src = '/static/logo/logo.png';
+    logo.src = appPicture('/static/logo/logo.png');
     logo.alt = '';
     app.append(logo, document.createTextNode('禾悦坊 申请'));
     const refuse = el('button', 'wx-sheet__refuse', '拒绝');
@@ -156,7 +157,8 @@ export function sandboxWeChat(options: SandboxWeChatOptions): WeChatAuth {
     },
     async getUserProfile(): Promise<WeChatProfile | null> {
       const me = identity();
-      const avatarUrl = '/static/img/head.png';
+      // Whole, as WeChat's avatar addresses are: the server keeps it for other pages to draw.
+      const avatarUrl = new URL(appPicture('/static/img/head.png'), document.baseURI).href;
       const row = el('div', 'wx-sheet__row');
       const pic = el('img', '');
       pic.src = avatarUrl;

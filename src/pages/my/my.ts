@@ -7,6 +7,7 @@ import { isSet, type LevelEntry } from '../../components/level';
 import { storeProfile } from '../../lib/security';
 import { figure as shownFigure } from '../../lib/figure';
 import { asList, asRecord, asText } from '../../lib/shape';
+import { appPicture } from '../../lib/app-picture';
 
 /** A tile of the screen: its name, its icon and the address it opens. */
 export interface Tile {
@@ -41,7 +42,7 @@ export const LOGIN_PAGE = '/pages/login/login';
 
 const orderTiles: Tile[] = ['待支付', '待发货', '待收货', '已完成'].map((name, i) => ({
   name,
-  icon: `/static/logo/myorder${i + 1}.png`,
+  icon: appPicture(`/static/logo/myorder${i + 1}.png`),
   url: `/pages/my/allorder/allorder?status=${i + 1}`,
 }));
 
@@ -69,17 +70,17 @@ export default definePage((ctx) => {
     top_stat: true,
     start: false,
     order: orderTiles,
-    tool: tiles('/static/logo/mytool3', [
+    tool: tiles(appPicture('/static/logo/mytool3'), [
       ['邀请海报', './poster/poster'],
       ['分享视频', './video/video'],
       ['邀请记录', './friends/friends'],
     ]),
-    tool3: tiles('/static/logo/mytool4', [
+    tool3: tiles(appPicture('/static/logo/mytool4'), [
       ['我的收藏', './collection/collection'],
       ['地址管理', './address/address'],
       ['客服', './service/service'],
     ]),
-    tool2: tiles('/static/logo/mybottom', [
+    tool2: tiles(appPicture('/static/logo/mybottom'), [
       ['品牌介绍', './introduce/introduce'],
       ['百问百答', './QA/QA'],
       ['新手指引', './novice/novice'],

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
 import type { GeoPosition, MapMarker } from '../../platform/types';
+import { appPicture } from '../../lib/app-picture';
 
-export const MARKER_ICON = '/static/logo/add-address.png';
+export const MARKER_ICON = appPicture('/static/logo/add-address.png');
 
 const marker = (id: number, latitude: number, longitude: number, title?: string): MapMarker => ({
   id,

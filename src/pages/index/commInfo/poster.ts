@@ -6,11 +6,12 @@ import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { DrawingContext } from '../../../lib/drawing';
 import { asText } from '../../../lib/shape';
+import { appPicture } from '../../../lib/app-picture';
 
 export const POSTER_WIDTH = 690;
 export const POSTER_HEIGHT = 1300;
 export const CANVAS_ID = 'myCanvas';
-export const POSTER_BACKGROUND = '/static/logo/11.jpg';
+export const POSTER_BACKGROUND = appPicture('/static/logo/11.jpg');
 
 /** The poster's goods fields, from the record the goods detail handed over. */
 export interface PosterGoods {

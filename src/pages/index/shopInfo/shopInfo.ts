@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { appPicture } from '../../../lib/app-picture';
 
 export interface SortButton {
   name: string;
@@ -16,16 +17,16 @@ export default definePage((ctx) => {
     btns: ['首页', '全部', '新品', '活动', '分类'],
     current_btn: 0,
     select_btns: [
-      { name: '综合', icon: '/static/img/index/arrow_down' },
-      { name: '价格', icon: '/static/img/index/arrow_down' },
-      { name: '销量', icon: '/static/img/index/arrow_down' },
-      { name: '筛选', icon: '/static/img/index/select' },
+      { name: '综合', icon: appPicture('/static/img/index/arrow_down') },
+      { name: '价格', icon: appPicture('/static/img/index/arrow_down') },
+      { name: '销量', icon: appPicture('/static/img/index/arrow_down') },
+      { name: '筛选', icon: appPicture('/static/img/index/select') },
     ] as SortButton[],
     current_select: 0,
-    swiperImg: Array.from({ length: 5 }, () => '/static/img/index/banner.png'),
-    coupons: ['/static/img/index/10.png', '/static/img/index/30.png', '/static/img/index/40.png'],
+    swiperImg: Array.from({ length: 5 }, () => appPicture('/static/img/index/banner.png')),
+    coupons: [appPicture('/static/img/index/10.png'), appPicture('/static/img/index/30.png'), appPicture('/static/img/index/40.png')],
     actGoods: ['高山云雾绿茶礼盒', '五常稻花香大米 10kg', '野生土蜂蜜 1kg 装', '东北红松子 500g', '赣南脐橙 整箱装'].map((name) => ({
-      picture: '/static/img/index/s_goods.png',
+      picture: appPicture('/static/img/index/s_goods.png'),
       name,
       price: 2999,
     })),

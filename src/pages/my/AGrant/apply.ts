@@ -3,6 +3,7 @@ import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
+import { appPicture } from '../../../lib/app-picture';
 
 export const INCOMPLETE_TEXT = '请完善信息后提交！';
 
@@ -27,12 +28,12 @@ export interface GrantRow {
 
 /** The form's fields in order. */
 export const GRANT_ROWS: readonly GrantRow[] = [
-  { field: 'name', icon: '/static/logo/apply1.png', label: '姓名：', placeholder: '请填写真实姓名' },
-  { field: 'id_no', icon: '/static/logo/apply3.png', label: '本人身份证号：', placeholder: '请填写身份证号码', maxlength: 18 },
-  { field: 'mobile', icon: '/static/logo/apply4.png', label: '联系电话：', placeholder: '请填写常用手机号', numeric: true, maxlength: 11 },
-  { field: 'sname', icon: '/static/logo/apply1.png', label: '学生姓名：', placeholder: '请填写真实姓名' },
-  { field: 'student_id', icon: '/static/logo/apply9.png', label: '学籍编号：', placeholder: '在校学籍编号' },
-  { field: 'school_name', icon: '/static/logo/apply9.png', label: '学校名称：', placeholder: '请填所在学校', small: true },
+  { field: 'name', icon: appPicture('/static/logo/apply1.png'), label: '姓名：', placeholder: '请填写真实姓名' },
+  { field: 'id_no', icon: appPicture('/static/logo/apply3.png'), label: '本人身份证号：', placeholder: '请填写身份证号码', maxlength: 18 },
+  { field: 'mobile', icon: appPicture('/static/logo/apply4.png'), label: '联系电话：', placeholder: '请填写常用手机号', numeric: true, maxlength: 11 },
+  { field: 'sname', icon: appPicture('/static/logo/apply1.png'), label: '学生姓名：', placeholder: '请填写真实姓名' },
+  { field: 'student_id', icon: appPicture('/static/logo/apply9.png'), label: '学籍编号：', placeholder: '在校学籍编号' },
+  { field: 'school_name', icon: appPicture('/static/logo/apply9.png'), label: '学校名称：', placeholder: '请填所在学校', small: true },
 ];
 
 export default definePage((ctx) => {

@@ -6,6 +6,7 @@ import { definePage } from '../../../app/page';
 import { toCents } from '../../../lib/money';
 import { hasOwnSecurity, verifySecurity } from '../../../lib/security';
 import { emptySummary, toSummary, WALLET_PATH } from './wallet';
+import { appPicture } from '../../../lib/app-picture';
 
 /** A withdrawal method; its index in `payList` is the account form's `mode`. */
 export interface WithdrawalMethod {
@@ -17,9 +18,9 @@ export interface WithdrawalMethod {
 
 export const MONEY_LIST = [100, 200, 500, 800, 1000, 2000];
 export const PAY_LIST: readonly WithdrawalMethod[] = [
-  { name: '微信', logo: '/static/logo/wx.png', type: 1 },
-  { name: '支付宝', logo: '/static/logo/zfb.png', type: 2 },
-  { name: '银行卡', logo: '/static/logo/yhk.png', type: 3 },
+  { name: '微信', logo: appPicture('/static/logo/wx.png'), type: 1 },
+  { name: '支付宝', logo: appPicture('/static/logo/zfb.png'), type: 2 },
+  { name: '银行卡', logo: appPicture('/static/logo/yhk.png'), type: 3 },
 ];
 /** The one method open for withdrawals. */
 export const BANK_CARD = 2;

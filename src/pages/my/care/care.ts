@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import { appPicture } from '../../../lib/app-picture';
 
 /** An action button uncovered by swiping a row: its text and background colour. */
 export interface SwipeOption {
@@ -27,15 +28,15 @@ export const options: readonly SwipeOption[] = [
 export default definePage((ctx) => {
   const state = reactive({
     list: [
-      { logo: '/static/img/shop.png', name: '禾悦坊自营旗舰店', tag: '官方', autoClose: false },
-      { logo: '/static/img/shopping.png', name: '山野茗茶专营店', tag: '官方', autoClose: true },
+      { logo: appPicture('/static/img/shop.png'), name: '禾悦坊自营旗舰店', tag: '官方', autoClose: false },
+      { logo: appPicture('/static/img/shopping.png'), name: '山野茗茶专营店', tag: '官方', autoClose: true },
     ] as FollowedShop[],
     options: options.map((o) => ({ text: o.text, style: { ...o.style } })),
     /** Whether each row shows its buttons. */
     opened: [false, false],
     /** The state of the last opening or closing, shared by both rows. */
     isOpened: 'none' as 'none' | 'right',
-    goods: ['/static/img/phone.png', '/static/img/phone.png', '/static/img/phone.png', '/static/img/phone.png'],
+    goods: [appPicture('/static/img/phone.png'), appPicture('/static/img/phone.png'), appPicture('/static/img/phone.png'), appPicture('/static/img/phone.png')],
   });
 
   return {

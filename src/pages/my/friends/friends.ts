@@ -2,9 +2,10 @@ import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { asList, asNumber, asRecord, asText } from '../../../lib/shape';
+import { appPicture } from '../../../lib/app-picture';
 
 /** The icon of a level row that has none of its own. */
-export const DEFAULT_LEVEL_ICON = '/static/logo/grade-logo7.png';
+export const DEFAULT_LEVEL_ICON = appPicture('/static/logo/grade-logo7.png');
 
 /** One level with the member's direct and indirect friends at it. */
 export interface LevelRow {

@@ -3,6 +3,7 @@ import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { keepDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
+import { appPicture } from '../../../lib/app-picture';
 
 /** Characters the phone, shop name and address inputs take. */
 export const FIELD_LIMIT = 11;
@@ -12,10 +13,10 @@ export type ApplyField = 'uname' | 'mobile' | 'shopname' | 'address';
 /** The application to run an alliance-merchant shop: four typed fields, then a success panel. */
 /** The form's fields in order: icon, label, hint; `digits` for the phone, `limit` where a count stands beside the field. */
 export const APPLY_ROWS: readonly { icon: string; label: string; field: ApplyField; hint: string; digits?: boolean; limit?: number }[] = [
-  { icon: '/static/logo/apply1.png', label: '姓名：', field: 'uname', hint: '请填写真实姓名' },
-  { icon: '/static/logo/apply4.png', label: '电话：', field: 'mobile', hint: '请填写常用手机号', digits: true, limit: FIELD_LIMIT },
-  { icon: '/static/logo/apply4.png', label: '专卖店名称：', field: 'shopname', hint: '请填写店铺名称', limit: FIELD_LIMIT },
-  { icon: '/static/logo/apply4.png', label: '专卖店地址：', field: 'address', hint: '请填详细地址', limit: FIELD_LIMIT },
+  { icon: appPicture('/static/logo/apply1.png'), label: '姓名：', field: 'uname', hint: '请填写真实姓名' },
+  { icon: appPicture('/static/logo/apply4.png'), label: '电话：', field: 'mobile', hint: '请填写常用手机号', digits: true, limit: FIELD_LIMIT },
+  { icon: appPicture('/static/logo/apply4.png'), label: '专卖店名称：', field: 'shopname', hint: '请填写店铺名称', limit: FIELD_LIMIT },
+  { icon: appPicture('/static/logo/apply4.png'), label: '专卖店地址：', field: 'address', hint: '请填详细地址', limit: FIELD_LIMIT },
 ];
 
 export default definePage((ctx) => {

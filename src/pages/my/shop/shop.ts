@@ -3,6 +3,7 @@ import { ListPager } from '../../../api/paging';
 import { definePage } from '../../../app/page';
 import { asList, asRecord, asText } from '../../../lib/shape';
 import type { MapMarker } from '../../../platform/types';
+import { appPicture } from '../../../lib/app-picture';
 
 /** One alliance merchant of the list. */
 export interface StoreRecord {
@@ -16,7 +17,7 @@ export interface StoreRecord {
   lng: string;
 }
 
-export const FLAG_ICON = '/static/logo/flag.png';
+export const FLAG_ICON = appPicture('/static/logo/flag.png');
 export const NO_MATCH = '没有找到相关门店';
 /** The map's zoom while it has neither shops nor the member's position to frame. */
 export const MAP_SCALE = 4;

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
+import { appPicture } from '../../../../lib/app-picture';
 
 /** One fixed sample review. */
 export interface SampleReview {
@@ -10,7 +11,7 @@ export interface SampleReview {
   goods: { title: string; price: string; thumb: string };
 }
 
-const phone = '/static/img/phone.png';
+const phone = appPicture('/static/img/phone.png');
 
 export const reviews: readonly SampleReview[] = [
   {
