@@ -33,15 +33,34 @@ export interface Harness {
   ): Promise<{ context: BrowserContext; page: Page; errors: string[] }>;
 }
 
+/** Where the app is served from when not by the sample server itself (a static host, a web server in front). */
+export interface AppHost {
+  /** The app's address, ending in `/`. */
+  url: string;
+  close(): Promise<void>;
+}
+
 /**
  * One sample server (fresh demo data, on a free port, serving the built app) and one browser
  * for a journey file; both end with the file. Every page a journey opens is checked with axe
  * (see `a11y.ts`): a serious or critical violation fails the journey when it closes its context,
  * or at its end for a context it left open.
  */
-export function useHarness(options: ServerOptions = {}): Harness {
+export function useHarness(
+  options: ServerOptions = {},
+  {
+    serveApp,
+  }: {
+    /**
+     * Serves the app elsewhere, given the sample server's own address (ending in `/`); the journeys then
+     * open the app there. The sample server still answers the API, the upload and the pictures.
+     */
+    serveApp?: (server: string) => Promise<AppHost>;
+  } = {},
+): Harness {
   const h = {} as Harness;
   let accessibility: ReturnType<typeof watchAccessibility> | undefined;
+  let appHost: AppHost | undefined;
   beforeAll(async () => {
     // On a loopback address, as main.ts would turn demo mode on for it.
     h.server = await buildServer({ log: () => {}, demo: true, ...options });
@@ -49,6 +68,10 @@ export function useHarness(options: ServerOptions = {}): Harness {
     const address = h.server.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     h.baseUrl = `http://127.0.0.1:${port}/`;
+    if (serveApp) {
+      appHost = await serveApp(h.baseUrl);
+      h.baseUrl = appHost.url;
+    }
     h.browser = await launchChromium();
     accessibility = watchAccessibility(h.browser);
     h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript, serviceWorker = false } = {}) => {
@@ -76,6 +99,7 @@ export function useHarness(options: ServerOptions = {}): Harness {
   });
   afterAll(async () => {
     await h.browser?.close();
+    await appHost?.close();
     await h.server?.close();
   });
   return h;
