@@ -88,10 +88,12 @@ describe('a write whose reply is lost after the server acted, then the retry', (
     h.server.shop.db.favourites = h.server.shop.db.favourites.filter((f) => !(f.user_id === memberId() && f.goods_id === 2));
     const { page, context, errors } = await goodsDetail(2);
     const fav = topPage(page).locator('.goods__fav img');
-    expect(await fav.getAttribute('src')).toBe('/static/logo/comm-statr_.png');
+    // The app's own pictures are addressed from its folder (./static/…).
+    const picture = () => fav.evaluate((img: HTMLImageElement) => new URL(img.src).pathname);
+    expect(await picture()).toBe('/static/logo/comm-statr_.png');
     faults.set([{ route: 'POST /home/goods/collection', fault: 'reset', times: 1 }]);
     await topPage(page).locator('.goods__fav').click();
-    await expect.poll(() => fav.getAttribute('src')).toBe('/static/logo/comm-statr.png');
+    await expect.poll(picture).toBe('/static/logo/comm-statr.png');
     expect(marked()).toBe(true);
     // A second look a moment later: nothing toggled it back.
     await page.waitForTimeout(300);

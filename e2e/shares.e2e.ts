@@ -37,7 +37,7 @@ describe('share value, friends and invitation tools in the browser', () => {
     await overview.locator('.friends__row').first().waitFor();
     expect(await overview.locator('.friends__count').innerText()).toBe('19');
     expect((await overview.locator('.friends__referrer').innerText()).trim()).toBe('推荐人：');
-    expect(await overview.locator('.friends__icon').first().getAttribute('src')).toBe('/static/logo/grade-logo7.png');
+    expect(await overview.locator('.friends__icon').first().evaluate((img: HTMLImageElement) => new URL(img.src).pathname)).toBe('/static/logo/grade-logo7.png');
     await overview.locator('.friends__row', { hasText: '禾悦会员' }).click();
     await atPage(page, 'pages/my/friends/listInfo');
     const friends = topPage(page);
