@@ -37,10 +37,15 @@ function vantByFolder(): ComponentResolver {
 
 const sampleServer = `http://127.0.0.1:${process.env.SERVER_PORT ?? '8080'}`;
 
+const base = './';
+
 export default defineConfig({
-  base: './',
+  base,
   plugins: [
     vue(),
+    // The folder the app's own pictures are addressed from in code (src/lib/app-picture.ts); tests and the
+    // development server keep `/`.
+    { name: 'app-base', config: (_config, { command }) => (command === 'build' ? { define: { __APP_BASE__: JSON.stringify(base) } } : {}) },
     // Vant components are imported on demand where a view uses them, never registered globally.
     Components({ resolvers: [vantByFolder()], dts: 'src/components.d.ts', dirs: [] }),
     // The first screen's requests leave from index.html, before the app's script has been fetched.

@@ -1,8 +1,10 @@
 /**
- * The folder the app is served from, as the build names it: `./` (the document's own folder, so the app
- * works under any path such as `/shop/`), `/` in tests and in Node, where no build sets it.
+ * The folder the app is served from, as the web build names it: `./`, the document's own folder, so the
+ * app works under any path such as `/shop/` (vite.config.ts). `/` where no build sets it: tests, Node,
+ * the mini program (whose pictures lie at its package root).
  */
-const APP_BASE = (import.meta as ImportMeta & { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+declare const __APP_BASE__: string | undefined;
+const APP_BASE = typeof __APP_BASE__ === 'string' ? __APP_BASE__ : '/';
 
 /**
  * Address of one of the app's own pictures, written as it lies in the app (`/static/logo/wx.png`),
