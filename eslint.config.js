@@ -90,7 +90,8 @@ export default tseslint.config(
     // through `appPicture` (src/lib/app-picture.ts), which resolves it against the app's folder. (Plain
     // `src="/static/…"` attributes and style sheets are resolved by the build.)
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['**/*.test.ts', 'src/lib/app-picture.ts'],
+    // A mini program's pictures lie at its package root, where `/static/…` is right as it stands.
+    ignores: ['**/*.test.ts', 'src/lib/app-picture.ts', '**/*.mp.ts', 'src/hosts/mp/**'],
     rules: {
       'no-restricted-syntax': ['error', ...ownPictureSelectors],
       'vue/no-restricted-syntax': ['error', ...ownPictureSelectors],
