@@ -11,7 +11,9 @@ import type { FaultMode } from './faults';
 import { EXTENSION_FIELDS, isShopEndpoint, sandboxEndpoint, type Endpoint } from './endpoints';
 import { RequestKeys } from './request-keys';
 import { routeModules } from './routes';
-import { seedShop } from './seed';
+import { DEMO_TOKEN, seedShop } from './seed';
+import { Sessions } from './sessions';
+import { settingsFromEnv, type ShopSettings } from './settings';
 import type { Params, Shop } from './shop';
 import type { Settings } from '../src/settings';
 
@@ -41,6 +43,8 @@ export interface ServerOptions {
   demo?: boolean;
   /** Origins of pages on other hosts that may call the API, upload and read the pictures (CORS). Default: none. */
   corsOrigins?: readonly string[];
+  /** The server's settings over what its environment says (`server/settings.ts`). */
+  settings?: Partial<ShopSettings>;
 }
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|::ffff:127(\.\d{1,3}){3}|\[::1\])$/i;
@@ -74,19 +78,36 @@ function endpointOf(req: FastifyRequest): string {
 
 export async function buildServer(options: ServerOptions = {}): Promise<ShopServer> {
   if (options.strict && options.faults) throw new Error('Strict mode answers no demo endpoint, so it cannot run with the fault mode.');
+  const demo = options.demo ?? false;
+  // The fault switch breaks every route for everyone: a demo's tool, never a served shop's.
+  if (options.faults && !demo) throw new Error('The fault mode is a demo tool: it runs only in demo mode.');
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
   const db = options.db ?? seedShop();
   const log = options.log ?? ((m: string) => console.log(m));
 
-  const demo = options.demo ?? false;
+  const given = { ...settingsFromEnv(), ...options.settings };
+  // Every demo door is open only in demo mode, and each one can be closed on its own.
+  const settings: ShopSettings = {
+    ...given,
+    demoSmsCode: demo ? given.demoSmsCode : '',
+    wechatSandbox: demo && given.wechatSandbox,
+    sandboxPayment: demo && given.sandboxPayment,
+    demoShipping: demo && given.demoShipping,
+  };
+  // The demo member's fixed token is printed in the README: outside demo mode it opens nothing.
+  if (!demo) db.sessions.delete(DEMO_TOKEN);
+  const sessions = new Sessions(db.sessions, { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs });
+  const tokenOf = (req: FastifyRequest) => (typeof req.headers.token === 'string' ? req.headers.token : '');
+
   const shop: Shop = {
     db,
     log,
     demo,
+    settings,
     userOf(req) {
-      const token = req.headers.token;
-      if (typeof token !== 'string' || !token) return null;
-      const id = db.sessions.get(token);
+      const token = tokenOf(req);
+      if (!token) return null;
+      const id = sessions.memberOf(token);
       return id === undefined ? null : (db.users.find((u) => u.id === id) ?? null);
     },
     requireUser(req) {
@@ -108,9 +129,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
       return `${req.protocol}://${host}${path}`;
     },
     startSession(user) {
-      const token = `t${user.id}-${crypto.randomUUID()}`;
-      db.sessions.set(token, user.id);
-      return token;
+      return sessions.start(user.id);
+    },
+    endOtherSessions(req, user) {
+      sessions.endOthers(user.id, tokenOf(req));
     },
   };
 

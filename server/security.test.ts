@@ -3,10 +3,11 @@ import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoMode } from './app';
+import { buildServer, demoMode } from './app';
+import { FaultMode } from './faults';
 import { SANDBOX_APPID } from './routes/account';
 import { contentSecurityPolicy, inlineHashes, servedSettings } from './security';
-import { call, testServer } from './testing';
+import { call, DEMO_TOKEN, testServer } from './testing';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -48,7 +49,36 @@ describe('demo mode', () => {
     expect(await call(server, 'POST', '/wxapp/public/login', forgedWeChat())).toMatchObject({ code: 1, msg: '微信登录暂不可用' });
     expect(await call(server, 'POST', '/sandbox/wxpay/confirm', { prepay_id: 'sbx00' })).toMatchObject({ code: 1, msg: '演示支付未开启' });
     expect((await server.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({ sandboxServices: false });
-    expect(server.shop.db.sessions.size).toBe(1);
+    expect(await call(server, 'POST', '/demo/order/ship', { id: 1 }, DEMO_TOKEN)).toMatchObject({ code: 1, msg: '演示发货未开启' });
+    expect(server.shop.db.sessions.size).toBe(0);
+  });
+
+  /** A paid order of the demo member and a prepay id for an unpaid one, to knock on every door. */
+  async function doors() {
+    const paid = server.shop.db.orders.find((o) => o.user_id === 1 && o.status === 1)!;
+    const unpaid = server.shop.db.orders.find((o) => o.user_id === 1 && o.status === 0)!;
+    const pay = await call(server, 'POST', '/home/order/pay', { order_id: unpaid.id }, DEMO_TOKEN);
+    return {
+      code: (await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })).msg,
+      wechat: (await call(server, 'POST', '/sandbox/wechat/login')).msg,
+      payment: (await call(server, 'POST', '/sandbox/wxpay/confirm', { prepay_id: String(pay.data.package).slice('prepay_id='.length) })).msg,
+      shipping: (await call(server, 'POST', '/demo/order/ship', { id: paid.id }, DEMO_TOKEN)).msg,
+    };
+  }
+  const open = { code: '登录成功', wechat: '操作成功', payment: '支付成功', shipping: '已发货' };
+
+  it.each([
+    ['DEMO_SMS_CODE empty', { demoSmsCode: '' }, { code: '验证码已失效，请重新获取' }],
+    ['WECHAT_SANDBOX=0', { wechatSandbox: false }, { wechat: '微信登录暂不可用' }],
+    ['SANDBOX_PAYMENT=0', { sandboxPayment: false }, { payment: '演示支付未开启' }],
+    ['DEMO_SHIPPING=0', { demoShipping: false }, { shipping: '演示发货未开启' }],
+  ])('in demo mode %s closes that door alone', async (_name, settings, closed) => {
+    server = await testServer({ demo: true, settings });
+    expect(await doors()).toEqual({ ...open, ...closed });
+  });
+
+  it('the fault switch runs only in demo mode', async () => {
+    await expect(buildServer({ distDir: null, faults: new FaultMode(), demo: false })).rejects.toThrow(/demo mode/);
   });
 
   it('on: a texted code still works beside the demo code, and the sandbox WeChat session key is random, not the public rule', async () => {

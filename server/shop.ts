@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopDb, User } from './db';
 import { ApiFailure, type Envelope } from './envelope';
+import type { ShopSettings } from './settings';
 
 export type Params = Record<string, unknown>;
 
@@ -17,6 +18,8 @@ export interface Shop {
   pictureUrl(req: FastifyRequest, path: string): string;
   /** Starts a session for a member; returns its token. */
   startSession(user: User): string;
+  /** Ends the member's other sessions, all but the one of this request (after a change of phone number or security password). */
+  endOtherSessions(req: FastifyRequest, user: User): void;
   /** Server-side log, e.g. the demo SMS codes. */
   log(message: string): void;
   /**
@@ -24,6 +27,8 @@ export interface Shop {
    * accepted. On only for a server on a loopback address or with SHOP_DEMO=1 (see `demoMode`).
    */
   readonly demo: boolean;
+  /** The server's settings; the demo doors among them are already closed outside demo mode. */
+  readonly settings: ShopSettings;
 }
 
 export type Handler = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;

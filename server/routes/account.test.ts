@@ -1,7 +1,7 @@
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, DEMO_TOKEN, testServer } from '../testing';
-import { CODE_MAX_TRIES, SANDBOX_APPID } from './account';
+import { CODE_MAX_TRIES, CODES_PER_CLIENT_DAY, CODES_PER_CLIENT_MINUTE, CODES_PER_NUMBER_DAY, CODES_TOO_MANY, SANDBOX_APPID } from './account';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(async () => {
@@ -74,6 +74,42 @@ describe('SMS codes', () => {
     expect(late.msg).toBe('验证码已失效，请重新获取');
   });
 
+  /** Asks for a code as the client at `address`. */
+  const askFrom = async (address: string, mobile: string) =>
+    (await server.inject({ method: 'POST', url: '/api/user/public/getcode', payload: { mobile }, remoteAddress: address })).json();
+  const numbers = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `139${String(from + i).padStart(8, '0')}`);
+
+  it('one client gets a few codes a minute and a day\'s worth, whatever numbers it names', async () => {
+    server = await testServer();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    for (const mobile of numbers(CODES_PER_CLIENT_MINUTE)) expect((await askFrom('10.0.0.1', mobile)).code).toBe(0);
+    expect(await askFrom('10.0.0.1', '13700000000')).toMatchObject({ code: 1, msg: '验证码发送过于频繁，请稍后再试' });
+    // Another client is not held up by the first.
+    expect((await askFrom('10.0.0.2', '13700000000')).code).toBe(0);
+    let sent = CODES_PER_CLIENT_MINUTE;
+    while (sent < CODES_PER_CLIENT_DAY) {
+      now += 60_000;
+      for (const mobile of numbers(Math.min(CODES_PER_CLIENT_MINUTE, CODES_PER_CLIENT_DAY - sent), 100 + sent)) {
+        expect((await askFrom('10.0.0.1', mobile)).code).toBe(0);
+        sent++;
+      }
+    }
+    now += 60_000;
+    expect(await askFrom('10.0.0.1', '13600000000')).toMatchObject({ code: 1, msg: CODES_TOO_MANY });
+    now += 24 * 3600_000;
+    expect((await askFrom('10.0.0.1', '13600000000')).code).toBe(0);
+    expect(server.logs).toHaveLength(CODES_PER_CLIENT_DAY + 2);
+  });
+
+  it('one number gets a day\'s worth of codes, from however many clients', async () => {
+    server = await testServer();
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    for (let i = 0; i < CODES_PER_NUMBER_DAY; i++, now += 60_000) expect((await askFrom(`10.0.1.${i}`, NEW)).code).toBe(0);
+    expect(await askFrom('10.0.2.1', NEW)).toMatchObject({ code: 1, msg: CODES_TOO_MANY });
+  });
+
   it('accepts the demo code without a texted one', async () => {
     server = await testServer();
     const r = await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' });
@@ -100,6 +136,29 @@ describe('phone sign-in and registration', () => {
     server = await testServer();
     const r = await call(server, 'POST', '/user/public/register', { mobile, code: '123456', agentid });
     expect(r).toMatchObject({ code: 1, msg });
+  });
+
+  it.each([
+    ['no code', ''],
+    ['a wrong code', '000000'],
+  ])('registration with %s answers alike for a registered number, an unregistered one and any recommender', async (_name, code) => {
+    server = await testServer();
+    const tries = [
+      ['13800138000', ''],
+      [NEW, ''],
+      [NEW, '13800138000'],
+      [NEW, '13700000000'],
+    ];
+    const answers = await Promise.all(tries.map(([mobile, agentid]) => call(server, 'POST', '/user/public/register', { mobile, code, agentid })));
+    expect(new Set(answers.map((r) => `${r.code} ${r.msg}`)).size).toBe(1);
+    expect(answers[0].code).not.toBe(0);
+  });
+
+  it('a recommender that is no member costs the code: the next try needs a new one', async () => {
+    server = await testServer({ settings: { demoSmsCode: '' } });
+    const code = await askCode(NEW);
+    expect(await call(server, 'POST', '/user/public/register', { mobile: NEW, code, agentid: '13700000000' })).toMatchObject({ msg: '推荐人不存在，请核对推荐人电话' });
+    expect(await call(server, 'POST', '/user/public/register', { mobile: NEW, code, agentid: '13800138000' })).toMatchObject({ msg: '验证码已失效，请重新获取' });
   });
 
   it.each([
@@ -256,6 +315,16 @@ describe('phone number change', () => {
     expect(r).toMatchObject({ code: 1, msg });
   });
 
+  it('signs out every other session of the member, the one that moved the number stays', async () => {
+    server = await testServer();
+    const other = (await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })).data.token as string;
+    const stranger = (await register(NEW)).data.token as string;
+    await call(server, 'POST', '/user/seting/verification_code', { mobile: '13800138000', code: '123456' }, DEMO_TOKEN);
+    expect((await call(server, 'POST', '/user/seting/set_new_password', { mobile: '13912340000', code: '123456' }, DEMO_TOKEN)).code).toBe(0);
+    const still = async (token: string) => (await call(server, 'GET', '/user/Score/getuserinfo', {}, token)).code;
+    expect([await still(DEMO_TOKEN), await still(other), await still(stranger)]).toEqual([0, -1, 0]);
+  });
+
   it("the first step checks the member's own number", async () => {
     server = await testServer();
     const r = await call(server, 'POST', '/user/seting/verification_code', { mobile: NEW, code: '123456' }, DEMO_TOKEN);
@@ -269,6 +338,14 @@ describe('security password', () => {
     const r = await call(server, 'POST', '/user/seting/change_password', { mobile: '13800138000', pwd: '246810', code: await askCode('13800138000') }, DEMO_TOKEN);
     expect(r.code).toBe(0);
     expect(server.shop.db.users[0].security).toBe('246810');
+  });
+
+  it('signs out every other session of the member, the one that set it stays', async () => {
+    server = await testServer();
+    const other = (await call(server, 'POST', '/user/public/login', { mobile: '13800138000', code: '123456' })).data.token as string;
+    expect((await call(server, 'POST', '/user/seting/change_password', { mobile: '13800138000', pwd: '246810', code: '123456' }, DEMO_TOKEN)).code).toBe(0);
+    expect((await call(server, 'GET', '/user/Score/getuserinfo', {}, other)).code).toBe(-1);
+    expect((await call(server, 'GET', '/user/Score/getuserinfo', {}, DEMO_TOKEN)).code).toBe(0);
   });
 
   it.each([

@@ -4,19 +4,24 @@ import type { User } from '../db';
 import { takeId } from '../db';
 import { ApiFailure, ok } from '../envelope';
 import { DEFAULT_SECURITY } from '../seed';
+import { clientOf, keepBounded, RateLimit } from '../limits';
 import { text, type RouteModule, type Shop } from '../shop';
 import { profileOf } from './member';
 
-/** The demo SMS code, accepted for any number in demo mode while it is set; an empty DEMO_SMS_CODE turns it off. */
-export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '123456';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 /** Wrong guesses a texted code survives; then a new code must be asked for. */
 export const CODE_MAX_TRIES = 5;
 /** How long the proof of the current number stays good for the move to a new one. */
 export const PHONE_CHANGE_WINDOW_MS = 10 * 60 * 1000;
-/** The sandbox WeChat stand-in of the web host, in demo mode; off when WECHAT_SANDBOX is "0". */
-export const WECHAT_SANDBOX = process.env.WECHAT_SANDBOX !== '0';
+/** Codes one client may have sent: a few a minute, and a day's worth. */
+export const CODES_PER_CLIENT_MINUTE = 5;
+export const CODES_PER_CLIENT_DAY = 30;
+/** Codes one number may be sent a day (beside one a minute). */
+export const CODES_PER_NUMBER_DAY = 10;
+/** Codes waiting to be used, in all; past it the expired ones go first, then the oldest. */
+export const CODES_KEPT = 50_000;
+export const CODES_TOO_MANY = '验证码发送次数过多，请明天再试';
 export const SANDBOX_APPID = 'wxsandbox0000000';
 /** How long a sandbox WeChat login code and its session key stay good. */
 export const SANDBOX_CODE_TTL_MS = 5 * 60 * 1000;
@@ -48,12 +53,17 @@ const account: RouteModule = (app, shop) => {
   /** Sandbox login codes with the random session key WeChat would hold for each. */
   const sandboxSessions = new Map<string, { key: Buffer; at: number }>();
   const phoneChecked = new Map<number, number>();
+  const DAY = 24 * 3600 * 1000;
+  const clientMinute = new RateLimit(CODES_PER_CLIENT_MINUTE, 60 * 1000);
+  const clientDay = new RateLimit(CODES_PER_CLIENT_DAY, DAY);
+  const numberDay = new RateLimit(CODES_PER_NUMBER_DAY, DAY);
+  const demoCode = shop.settings.demoSmsCode;
 
   /** Checks and spends the code texted to `mobile` (or the demo code). */
   function checkCode(mobile: string, value: unknown): void {
     const code = text(value);
     if (!code) throw new ApiFailure('请填写验证码');
-    if (shop.demo && DEMO_SMS_CODE && sameText(code, DEMO_SMS_CODE)) {
+    if (demoCode && sameText(code, demoCode)) {
       codes.delete(mobile);
       return;
     }
@@ -99,8 +109,14 @@ const account: RouteModule = (app, shop) => {
       const wait = Math.ceil((CODE_INTERVAL_MS - (now - last.sentAt)) / 1000);
       throw new ApiFailure(`验证码发送过于频繁，请${wait}秒后再试`);
     }
+    const client = clientOf(req);
+    if (!clientMinute.allows(client, now)) throw new ApiFailure('验证码发送过于频繁，请稍后再试');
+    if (!clientDay.allows(client, now) || !numberDay.allows(mobile, now)) throw new ApiFailure(CODES_TOO_MANY);
+    clientMinute.take(client, now);
+    clientDay.take(client, now);
+    numberDay.take(mobile, now);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    codes.set(mobile, { code, sentAt: now, tries: 0 });
+    keepBounded(codes, mobile, { code, sentAt: now, tries: 0 }, CODES_KEPT, (c) => now - c.sentAt > CODE_TTL_MS);
     shop.log(`[短信] ${mobile} 的验证码是 ${code}，5分钟内有效`);
     return ok(null, '验证码已发送');
   });
@@ -117,15 +133,15 @@ const account: RouteModule = (app, shop) => {
   app.post('/user/public/register', async (req) => {
     const p = shop.params(req);
     const mobile = requirePhone(p.mobile);
-    if (byMobile(mobile)) throw new ApiFailure('该手机号已注册，请直接登录');
     const agentPhone = text(p.agentid);
-    let agentId = 0;
-    if (agentPhone) {
-      const agent = PHONE.test(agentPhone) ? byMobile(agentPhone) : undefined;
-      if (!agent) throw new ApiFailure('推荐人不存在，请核对推荐人电话');
-      agentId = agent.id;
-    }
+    if (agentPhone && !PHONE.test(agentPhone)) throw new ApiFailure('推荐人不存在，请核对推荐人电话');
+    // Whether a number is registered is told only to whoever holds its code: before it, every
+    // number is refused alike, and each further try of a recommender costs a new code.
     checkCode(mobile, p.code);
+    if (byMobile(mobile)) throw new ApiFailure('该手机号已注册，请直接登录');
+    const agent = agentPhone ? byMobile(agentPhone) : undefined;
+    if (agentPhone && !agent) throw new ApiFailure('推荐人不存在，请核对推荐人电话');
+    const agentId = agent?.id ?? 0;
     return signedIn(req, newMember(mobile, agentId), '注册成功');
   });
 
@@ -133,7 +149,7 @@ const account: RouteModule = (app, shop) => {
   // random for every sign-in. The web host's stand-in seals the member's consent with that key, as
   // WeChat does; the sign-in below finds the key by the code, as a server asks WeChat for it.
   app.post('/sandbox/wechat/login', async () => {
-    if (!WECHAT_SANDBOX || !shop.demo) throw new ApiFailure('微信登录暂不可用');
+    if (!shop.settings.wechatSandbox) throw new ApiFailure('微信登录暂不可用');
     const now = Date.now();
     for (const [code, s] of sandboxSessions) if (now - s.at > SANDBOX_CODE_TTL_MS) sandboxSessions.delete(code);
     const code = `sandbox.${randomBytes(16).toString('hex')}`;
@@ -143,7 +159,7 @@ const account: RouteModule = (app, shop) => {
   });
 
   app.post('/wxapp/public/login', async (req) => {
-    if (!WECHAT_SANDBOX || !shop.demo) throw new ApiFailure('微信登录暂不可用');
+    if (!shop.settings.wechatSandbox) throw new ApiFailure('微信登录暂不可用');
     const p = shop.params(req);
     const code = text(p.code);
     if (usedWeChatCodes.has(code)) throw new ApiFailure('微信登录凭证已使用，请重新授权');
@@ -200,10 +216,12 @@ const account: RouteModule = (app, shop) => {
     if (checkedAt === undefined || Date.now() - checkedAt > PHONE_CHANGE_WINDOW_MS) throw new ApiFailure('请先验证原手机号');
     const mobile = requirePhone(p.mobile);
     if (mobile === user.mobile) throw new ApiFailure('新手机号不能与原手机号相同');
-    if (byMobile(mobile)) throw new ApiFailure('该手机号已被其他账号绑定');
     checkCode(mobile, p.code);
+    if (byMobile(mobile)) throw new ApiFailure('该手机号已被其他账号绑定');
     user.mobile = mobile;
     phoneChecked.delete(user.id);
+    // Whoever signed in on the old number is signed out; the member's own session stays.
+    shop.endOtherSessions(req, user);
     return ok(null, '修改成功');
   });
 
@@ -216,6 +234,7 @@ const account: RouteModule = (app, shop) => {
     if (pwd === DEFAULT_SECURITY) throw new ApiFailure('请勿使用初始密码');
     checkCode(user.mobile, p.code);
     user.security = pwd;
+    shop.endOtherSessions(req, user);
     return ok(null, '设置成功');
   });
 };

@@ -298,7 +298,7 @@ const checkout: RouteModule = (app, shop) => {
   // prepay id issued by /home/order/pay is what authorises it, as a signed notification would.
   // Only in demo mode: elsewhere a member could mark an order paid without paying.
   app.post('/sandbox/wxpay/confirm', async (req) => {
-    if (!shop.demo) throw new ApiFailure('演示支付未开启');
+    if (!shop.settings.sandboxPayment) throw new ApiFailure('演示支付未开启');
     const prepayId = text(shop.params(req).prepay_id);
     const order = prepayId ? db.orders.find((o) => o.prepay_id === prepayId && o.status === 0) : undefined;
     if (!order) throw new ApiFailure('支付单不存在或已失效');

@@ -223,6 +223,7 @@ const orders: RouteModule = (app, shop) => {
 
   // Demo only: the shop ships one of the member's paid orders, so the journeys can follow it.
   app.post('/demo/order/ship', async (req) => {
+    if (!shop.settings.demoShipping) throw new ApiFailure('演示发货未开启');
     const user = shop.requireUser(req);
     const order = ownOrder(db, user, shop.params(req).id);
     if (order.status !== 1) throw new ApiFailure('只有待发货的订单可以发货');
