@@ -187,6 +187,10 @@ export interface Order {
   order_key?: string;
   /** The open payment request of an unpaid order (single use; a new pay call replaces it). */
   prepay_id?: string;
+  /** Whether the order's pieces are taken from the stock (from its submit until it is cancelled). */
+  stock_held?: boolean;
+  /** When an unpaid order is cancelled by itself and its stock given back (ms since the epoch); orders without one wait. */
+  pay_by?: number;
   [field: string]: unknown;
 }
 

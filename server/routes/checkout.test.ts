@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, DEMO_TOKEN, testServer as demoServer } from '../testing';
 
 /** The demo shop without the demo member's earlier orders, so each test sees only the orders it made. */
@@ -9,7 +9,10 @@ async function testServer() {
 }
 
 let server: Awaited<ReturnType<typeof testServer>>;
-afterEach(() => server?.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server?.close();
+});
 
 const T = DEMO_TOKEN;
 const as = (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) => call(server, method, path, params, T);
@@ -260,5 +263,69 @@ describe('payment', () => {
     await submitGoods();
     for (const prepay_id of ['', 'sbx0000']) expect((await call(server, 'POST', '/sandbox/wxpay/confirm', { prepay_id })).code).toBe(1);
     expect(server.shop.db.orders[0].status).toBe(0);
+  });
+});
+
+describe('stock', () => {
+  /** Goods 11: the whole stock of 3. */
+  const LAST = 11;
+  const buyAll = (token: string) =>
+    call(server, 'POST', '/home/order/submit', { buy_type: 'goods', goods_id: LAST, total: 3, goods_option_id: 0, address_id: 1, payment_way: 'wechat' }, token);
+  const stock = () => server.shop.db.goods.find((g) => g.id === LAST)!.stock;
+  /** A member of their own with an address, signed in. */
+  async function member(mobile: string): Promise<string> {
+    const token = (await call(server, 'POST', '/user/public/register', { mobile, code: '123456' })).data.token as string;
+    await call(server, 'POST', '/home/user_address/save', { contact: '王小悦', mobile, city: '浙江省', province: '杭州市', district: '西湖区', address: '文三路 1 号', isdefault: 1 }, token);
+    return token;
+  }
+  const buyAllAs = async (token: string) =>
+    call(server, 'POST', '/home/order/submit', { buy_type: 'goods', goods_id: LAST, total: 3, goods_option_id: 0, address_id: (await call(server, 'GET', '/home/user_address/default', {}, token)).data.id, payment_way: 'wechat' }, token);
+
+  it('three members ordering the whole stock: the first order holds it, the others are refused and nothing is sold twice', async () => {
+    server = await testServer();
+    expect(stock()).toBe(3);
+    const others = [await member('13900000001'), await member('13900000002')];
+    const first = await buyAll(T);
+    expect(first.code).toBe(0);
+    expect(stock()).toBe(0);
+    for (const token of others) expect(await buyAllAs(token)).toMatchObject({ code: 1, msg: expect.stringContaining('已售罄') });
+    expect((await sandboxPay(first.data.order_id)).code).toBe(0);
+    expect(stock()).toBe(0);
+    expect(server.shop.db.orders.filter((o) => o.status === 1)).toHaveLength(1);
+  });
+
+  it('a cancel gives the stock back to the next buyer', async () => {
+    server = await testServer();
+    const other = await member('13900000003');
+    const first = await buyAll(T);
+    expect((await as('POST', '/home/order/cancel', { id: first.data.order_id })).code).toBe(0);
+    expect(stock()).toBe(3);
+    expect((await buyAllAs(other)).code).toBe(0);
+  });
+
+  it('an unpaid order runs out of time (setting): it is cancelled, its stock given back, and it can no longer be paid', async () => {
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    server = await testServer();
+    expect(server.shop.settings.orderPayMs).toBe(30 * 60_000);
+    const first = await buyAll(T);
+    const params = await as('POST', '/home/order/pay', { order_id: first.data.order_id });
+    now += 30 * 60_000 + 1;
+    expect((await as('POST', '/home/order/pay', { order_id: first.data.order_id })).msg).toBe('订单已取消，无法支付');
+    expect(stock()).toBe(3);
+    expect((await call(server, 'POST', '/sandbox/wxpay/confirm', { prepay_id: params.data.package.slice('prepay_id='.length) })).code).toBe(1);
+    expect(server.shop.db.orders.find((o) => o.id === first.data.order_id)?.status).toBe(-1);
+  });
+
+  it('an order made before the server started takes its stock when asked to be paid, or is refused when it is gone', async () => {
+    server = await demoServer();
+    const seeded = server.shop.db.orders.find((o) => o.user_id === 1 && o.status === 0)!;
+    const line = seeded.goods[0];
+    const from = line.option_id ? server.shop.db.options.find((o) => o.id === line.option_id)! : server.shop.db.goods.find((g) => g.id === line.goods_id)!;
+    from.stock = line.total - 1;
+    expect(await as('POST', '/home/order/pay', { order_id: seeded.id })).toMatchObject({ code: 1, msg: '商品库存不足，无法支付' });
+    from.stock = line.total;
+    expect((await as('POST', '/home/order/pay', { order_id: seeded.id })).code).toBe(0);
+    expect(from.stock).toBe(0);
   });
 });

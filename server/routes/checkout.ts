@@ -154,16 +154,60 @@ function orderKey(value: unknown): string {
   return key;
 }
 
-/** Marks an order paid: the stand-in for the payment service telling the shop. */
+/** The stock an order line draws on: its option's, else its goods item's; null when the goods are gone. */
+function stockOf(db: ShopDb, line: OrderLine): { stock: number } | null {
+  if (line.option_id) return db.options.find((o) => o.id === line.option_id) ?? null;
+  return db.goods.find((g) => g.id === line.goods_id) ?? null;
+}
+
+/**
+ * Takes an order's pieces from the stock, all or none: an order holds its stock from its submit,
+ * so stock sold is never more than stock there was. False when any line has too little left.
+ */
+export function holdStock(db: ShopDb, order: Order): boolean {
+  if (order.stock_held) return true;
+  const wanted = new Map<{ stock: number }, number>();
+  for (const line of order.goods) {
+    const from = stockOf(db, line);
+    if (!from) return false;
+    wanted.set(from, (wanted.get(from) ?? 0) + line.total);
+  }
+  for (const [from, n] of wanted) if (from.stock < n) return false;
+  for (const [from, n] of wanted) from.stock -= n;
+  order.stock_held = true;
+  return true;
+}
+
+/** Gives an order's pieces back to the stock (a cancel, an unpaid order run out of time). */
+export function releaseStock(db: ShopDb, order: Order): void {
+  if (!order.stock_held) return;
+  for (const line of order.goods) {
+    const from = stockOf(db, line);
+    if (from) from.stock += line.total;
+  }
+  order.stock_held = false;
+}
+
+/** Cancels an unpaid order and gives its stock back. */
+export function cancelUnpaid(db: ShopDb, order: Order): void {
+  order.status = -1;
+  delete order.prepay_id;
+  releaseStock(db, order);
+}
+
+/** Cancels every unpaid order whose time to pay has run out. */
+export function expireUnpaid(db: ShopDb, now = Date.now()): void {
+  for (const order of db.orders) if (order.status === 0 && order.pay_by !== undefined && order.pay_by <= now) cancelUnpaid(db, order);
+}
+
+/** Marks an order paid: the stand-in for the payment service telling the shop. Its stock was taken when it was submitted or asked to be paid. */
 export function markPaid(db: ShopDb, order: Order, now = new Date()): void {
   order.status = 1;
   order.paid_at = stamp(now);
   delete order.prepay_id;
+  delete order.pay_by;
   for (const line of order.goods) {
     const goods = db.goods.find((g) => g.id === line.goods_id);
-    const option = line.option_id ? db.options.find((o) => o.id === line.option_id) : undefined;
-    if (option) option.stock = Math.max(0, option.stock - line.total);
-    else if (goods) goods.stock = Math.max(0, goods.stock - line.total);
     if (goods) goods.sales += line.total;
   }
 }
@@ -222,6 +266,7 @@ const checkout: RouteModule = (app, shop) => {
     const note = typeof p.note === 'string' ? p.note.trim() : '';
     if ([...note].length > NOTE_LIMIT) throw new ApiFailure(`订单备注不能超过${NOTE_LIMIT}个字`);
     const { user_id: _u, isdefault: _d, ...addressCopy } = address;
+    expireUnpaid(db);
     if (key) {
       // A repeated submit (a retry after a lost reply, a new tap after a failed payment) answers the
       // order it already made. The member may have chosen another address or changed the note in
@@ -269,6 +314,9 @@ const checkout: RouteModule = (app, shop) => {
       payment_way: 'wechat',
       ...(key ? { order_key: key } : {}),
     };
+    // linesOf checked the stock, and nothing runs between that check and this.
+    if (!holdStock(db, order)) throw new ApiFailure('商品库存不足，请重新下单');
+    order.pay_by = Date.now() + shop.settings.orderPayMs;
     db.orders.push(order);
     db.carts = db.carts.filter((c) => !cartIds.includes(c.id));
     return ok({ order_id: order.id, order_no: order.order_no }, '提交成功');
@@ -276,9 +324,12 @@ const checkout: RouteModule = (app, shop) => {
 
   app.post('/home/order/pay', async (req) => {
     const user = shop.requireUser(req);
+    expireUnpaid(db);
     const order = ownOrder(db, user, shop.params(req).order_id);
     if (order.status === -1) throw new ApiFailure('订单已取消，无法支付');
     if (order.status !== 0) throw new ApiFailure('订单已支付');
+    // An order that holds no stock yet (one made before this server started) takes it now or is refused.
+    if (!holdStock(db, order)) throw new ApiFailure('商品库存不足，无法支付');
     const prepayId = `sbx${randomBytes(16).toString('hex')}`;
     order.prepay_id = prepayId;
     // Shaped like a WeChat Pay JSAPI request; the sandbox sheet also reads the amount and order number.
@@ -299,6 +350,7 @@ const checkout: RouteModule = (app, shop) => {
   // Only in demo mode: elsewhere a member could mark an order paid without paying.
   app.post('/sandbox/wxpay/confirm', async (req) => {
     if (!shop.settings.sandboxPayment) throw new ApiFailure('演示支付未开启');
+    expireUnpaid(db);
     const prepayId = text(shop.params(req).prepay_id);
     const order = prepayId ? db.orders.find((o) => o.prepay_id === prepayId && o.status === 0) : undefined;
     if (!order) throw new ApiFailure('支付单不存在或已失效');

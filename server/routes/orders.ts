@@ -3,6 +3,7 @@ import type { GoodsComment, Order, OrderLine, ShopDb, User } from '../db';
 import { stamp, takeId, yuan } from '../db';
 import { ApiFailure, ok } from '../envelope';
 import { trackingNumber, trackingSteps } from '../seed';
+import { cancelUnpaid, expireUnpaid } from './checkout';
 import type { RouteModule, Shop } from '../shop';
 import { int, pageOf, text } from '../shop';
 
@@ -123,6 +124,7 @@ const orders: RouteModule = (app, shop) => {
 
   app.get('/home/order/list', async (req) => {
     const user = shop.requireUser(req);
+    expireUnpaid(db);
     const p = shop.params(req);
     const tab = text(p.status) === '' ? 0 : int(p.status, -1);
     if (tab < 0 || tab > 4) throw new ApiFailure('订单状态有误');
@@ -136,11 +138,11 @@ const orders: RouteModule = (app, shop) => {
 
   app.post('/home/order/cancel', async (req) => {
     const user = shop.requireUser(req);
+    expireUnpaid(db);
     const order = ownOrder(db, user, shop.params(req).id);
     if (order.status === -1) throw new ApiFailure('订单已取消');
     if (order.status !== 0) throw new ApiFailure('订单已支付，无法取消');
-    order.status = -1;
-    delete order.prepay_id;
+    cancelUnpaid(db, order);
     return ok(null, '订单已取消');
   });
 
@@ -155,6 +157,7 @@ const orders: RouteModule = (app, shop) => {
 
   app.get('/home/order/details', async (req) => {
     const user = shop.requireUser(req);
+    expireUnpaid(db);
     const o = ownOrder(db, user, shop.params(req).id);
     const a = o.address;
     return ok({
