@@ -293,6 +293,10 @@ export interface PosterDesign {
 export interface StoredUpload {
   type: string;
   bytes: Buffer;
+  /** The member who uploaded it (counted against their quota); none for pictures the server drew. */
+  owner?: number;
+  /** For a picture the server drew: what it was drawn from, so the same drawing is not made again. */
+  source?: string;
 }
 
 /** An alliance merchant: a shop of the scheme run by one of its members. */

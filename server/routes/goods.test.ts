@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, DEMO_TOKEN, testServer } from '../testing';
 import { LEVEL_GOODS_IDS, ONE_GROUP_GOODS, TWO_GROUP_GOODS } from '../seed-goods';
+import { DRAWING_REFUSED, DRAWINGS_PER_CLIENT_MINUTE } from '../drawings';
 import { goodsCodePng } from './goods';
 
 let server: Awaited<ReturnType<typeof testServer>>;
@@ -168,7 +169,7 @@ describe('goods code image', () => {
     const res = await server.inject({ method: 'GET', url: new URL(r.data).pathname });
     expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    const origin = String(r.data).split('/APP/')[0];
+    const origin = server.shop.settings.publicOrigin;
     expect(res.rawPayload.equals(await goodsCodePng(`${origin}/#/pages/index/commInfo/commInfo?id=3&myid=1`))).toBe(true);
     const signedOut = await as('GET', '/home/goods/getQrcode', { id: 3 }, '');
     const plain = await server.inject({ method: 'GET', url: new URL(signedOut.data).pathname });
@@ -178,5 +179,27 @@ describe('goods code image', () => {
   it('refuses an unknown goods item', async () => {
     server = await testServer();
     expect((await as('GET', '/home/goods/getQrcode', { id: 999 })).code).toBe(1);
+  });
+
+  /** The code image a client at `address` naming `host` gets for goods `id`, signed out. */
+  async function codeFor(id: number, host = 'localhost', address = '127.0.0.1') {
+    const r = (await server.inject({ method: 'GET', url: `/api/home/goods/getQrcode?id=${id}`, headers: { host }, remoteAddress: address })).json();
+    if (r.code !== 0) return r.msg as string;
+    return (await server.inject({ method: 'GET', url: new URL(r.data).pathname })).rawPayload;
+  }
+
+  it('encodes the public origin (setting) whatever host a request names, for the one who asked and for everyone after', async () => {
+    server = await testServer({ settings: { publicOrigin: 'https://shop.example' } });
+    const wanted = await goodsCodePng('https://shop.example/#/pages/index/commInfo/commInfo?id=4');
+    expect(await codeFor(4, 'evil.example')).toEqual(wanted);
+    expect(await codeFor(4)).toEqual(wanted);
+  });
+
+  it('draws a few new codes a minute for one client; codes drawn already and other clients are still answered', async () => {
+    server = await testServer();
+    for (let id = 1; id <= DRAWINGS_PER_CLIENT_MINUTE; id++) expect(await codeFor(id, 'localhost', '10.0.0.1')).toBeInstanceOf(Buffer);
+    expect(await codeFor(DRAWINGS_PER_CLIENT_MINUTE + 1, 'localhost', '10.0.0.1')).toBe(DRAWING_REFUSED);
+    expect(await codeFor(1, 'localhost', '10.0.0.1')).toBeInstanceOf(Buffer);
+    expect(await codeFor(DRAWINGS_PER_CLIENT_MINUTE + 1, 'localhost', '10.0.0.2')).toBeInstanceOf(Buffer);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import type { Goods, GoodsComment, GoodsOption, ShopDb, User } from '../db';
 import { stamp, takeId, yuan } from '../db';
+import { Drawings } from '../drawings';
 import { ApiFailure, ok } from '../envelope';
 import type { RouteModule, Shop } from '../shop';
 import { int, pageOf } from '../shop';
@@ -53,9 +54,9 @@ function commentView(shop: Shop, req: FastifyRequest, c: GoodsComment) {
 
 const isFavourite = (db: ShopDb, user: User | null, goods: Goods) => !!user && db.favourites.some((f) => f.user_id === user.id && f.goods_id === goods.id);
 
-/** The share link of a goods item, the one its code image encodes. */
-export function goodsShareLink(shop: Shop, req: FastifyRequest, goods: Goods, user: User | null): string {
-  return shop.pictureUrl(req, `/#/pages/index/commInfo/commInfo?id=${goods.id}${user ? `&myid=${user.id}` : ''}`);
+/** The share link of a goods item, the one its code image encodes: at the shop's public address, whatever host a request named. */
+export function goodsShareLink(shop: Shop, goods: Goods, user: User | null): string {
+  return `${shop.settings.publicOrigin}/#/pages/index/commInfo/commInfo?id=${goods.id}${user ? `&myid=${user.id}` : ''}`;
 }
 
 /** The code image of a share link: a QR code PNG. */
@@ -66,6 +67,7 @@ export function goodsCodePng(link: string): Promise<Buffer> {
 /** Goods detail, comments, the favourite mark, putting into the cart and the goods' code image. */
 const goods: RouteModule = (app, shop) => {
   const db = shop.db;
+  const drawings = new Drawings(shop);
 
   app.get('/home/goods/details', async (req) => {
     const g = goodsOf(db, shop.params(req).id);
@@ -151,10 +153,9 @@ const goods: RouteModule = (app, shop) => {
   app.get('/home/goods/getQrcode', async (req) => {
     const g = goodsOf(db, shop.params(req).id);
     const user = shop.userOf(req);
-    const png = await goodsCodePng(goodsShareLink(shop, req, g, user));
-    const name = `qrcode-goods-${g.id}-${user?.id ?? 0}.png`;
-    db.uploads.set(name, { type: 'image/png', bytes: png });
-    return ok(shop.pictureUrl(req, `/APP/upload/${name}`));
+    const link = goodsShareLink(shop, g, user);
+    const path = await drawings.picture(req, `qrcode-goods-${g.id}-${user?.id ?? 0}.png`, link, () => goodsCodePng(link));
+    return ok(shop.pictureUrl(req, path));
   });
 };
 

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { User } from '../db';
 import { call, DEMO_TOKEN, testServer } from '../testing';
-import { maskMobile } from './shares';
+import { composePoster, maskMobile } from './shares';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -170,6 +172,19 @@ describe('invitation posters and videos', () => {
     const b = server.shop.db.uploads.get('poster-50-1.png')!.bytes;
     expect(mine.code).toBe(0);
     expect(a.equals(b)).toBe(false);
+  });
+
+  it('the poster encodes the public origin (setting) whatever host the request names, and is drawn once', async () => {
+    server = await testServer({ settings: { publicOrigin: 'https://shop.example' } });
+    const poster = async (host: string) => {
+      const r = (await server.inject({ method: 'POST', url: '/api/home/posters/synthetic', payload: { id: 1 }, headers: { token: DEMO_TOKEN, host } })).json();
+      expect(r.code).toBe(0);
+      return server.shop.db.uploads.get('poster-1-1.png')!.bytes;
+    };
+    const first = await poster('evil.example');
+    const design = readFileSync(fileURLToPath(new URL('../assets/APP/demo/poster-1.png', import.meta.url)));
+    expect(first.equals(await composePoster(design, 'https://shop.example/#/pages/index/index?id=1'))).toBe(true);
+    expect(await poster('localhost')).toBe(first);
   });
 
   it.each([

@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { FastifyRequest } from 'fastify';
 import { Resvg } from '@resvg/resvg-js';
 import QRCode from 'qrcode';
 import type { NetworkMember, ShopDb, User } from '../db';
+import { Drawings } from '../drawings';
 import { ApiFailure, ok } from '../envelope';
 import type { Params, RouteModule, Shop } from '../shop';
 import { int, pageOf, text } from '../shop';
@@ -69,8 +69,8 @@ function levelRows(db: ShopDb): { id: number; title: string; thumb: string }[] {
 }
 
 /** The invitation link a poster's code carries: the home screen with the member as inviter. */
-export function inviteLink(shop: Shop, req: FastifyRequest, user: User): string {
-  return shop.pictureUrl(req, `/#/pages/index/index?id=${user.id}`);
+export function inviteLink(shop: Shop, user: User): string {
+  return `${shop.settings.publicOrigin}/#/pages/index/index?id=${user.id}`;
 }
 
 function designBytes(thumb: string): Buffer {
@@ -95,6 +95,7 @@ export async function composePoster(design: Buffer, link: string): Promise<Buffe
 /** Share value, friends, invitation posters and promotional videos. */
 const shares: RouteModule = (app, shop) => {
   const db = shop.db;
+  const drawings = new Drawings(shop);
 
   // The explanations are the same for every member.
   app.post('/home/Share/guzhiinfo', async () => ok(db.shareInfo.map((s) => ({ title: s.title, value: s.value }))));
@@ -158,10 +159,9 @@ const shares: RouteModule = (app, shop) => {
     if (!raw) throw new ApiFailure('请选择海报');
     const design = db.posterDesigns.find((d) => d.id === int(raw, -1));
     if (!design) throw new ApiFailure('海报不存在');
-    const png = await composePoster(designBytes(design.thumb), inviteLink(shop, req, user));
-    const name = `poster-${user.id}-${design.id}.png`;
-    db.uploads.set(name, { type: 'image/png', bytes: png });
-    return ok(shop.pictureUrl(req, `/APP/upload/${name}`));
+    const link = inviteLink(shop, user);
+    const path = await drawings.picture(req, `poster-${user.id}-${design.id}.png`, `${design.thumb}\n${link}`, () => composePoster(designBytes(design.thumb), link));
+    return ok(shop.pictureUrl(req, path));
   });
 
   app.get('/home/index/video2', async (req) => ok(db.videos.map((v) => (v ? shop.pictureUrl(req, v) : ''))));
