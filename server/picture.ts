@@ -36,8 +36,13 @@ export function decodesAs(bytes: Buffer, type: PictureType): boolean {
   }
 }
 
-/** Largest picture accepted, in pixels (a 5 MB upload can hold far more when compressed). */
-const MAX_PIXELS = 40_000_000;
+/**
+ * Largest picture accepted, by what it takes decoded: a 5 MB upload can hold far more when
+ * compressed, and every member's phone that shows it decodes it (4 bytes a pixel). 64 MB is
+ * 16.7 million pixels, more than a 12-megapixel phone photo.
+ */
+export const MAX_DECODED_BYTES = 64 * 1024 * 1024;
+export const MAX_PIXELS = MAX_DECODED_BYTES / 4;
 
 const PNG_CHANNELS: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
 
@@ -63,6 +68,7 @@ function isPng(b: Buffer): boolean {
       if (end !== b.length || data.length === 0) return false;
       const rowBytes = Math.ceil((header.width * header.bits * header.channels) / 8);
       const expected = header.height * (rowBytes + 1);
+      if (expected > MAX_DECODED_BYTES) return false;
       const rows = inflateSync(Buffer.concat(data), { maxOutputLength: expected + 1 });
       // An interlaced picture has more, shorter rows; its length is not checked to the byte.
       return header.interlaced ? rows.length > 0 : rows.length === expected;

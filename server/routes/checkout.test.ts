@@ -96,6 +96,24 @@ describe('cart', () => {
   });
 });
 
+describe('id lists', () => {
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1000);
+  it.each([
+    ['a preview of 60,000 cart rows as a list', 'POST', '/home/order/create', { buy_type: 'cart', cart_id: ids(60_000) }, '购物车商品有误'],
+    ['a preview of 60,000 cart rows as a text', 'POST', '/home/order/create', { buy_type: 'cart', cart_id: ids(60_000).join(',') }, '购物车商品有误'],
+    ['a delete of 60,000 rows', 'GET', '/home/cart/delete', { ids: ids(60_000).join(',') }, '购物车商品有误'],
+    ['a preview of 201 rows', 'POST', '/home/order/create', { buy_type: 'cart', cart_id: ids(201) }, '购物车商品有误'],
+    // As many as a cart holds are read (and are not this member's rows).
+    ['a preview of 200 rows', 'POST', '/home/order/create', { buy_type: 'cart', cart_id: ids(200) }, '购物车商品已变化，请返回购物车重新结算'],
+  ] as const)('%s is refused at once', async (_name, method, path, params, msg) => {
+    server = await testServer();
+    const started = performance.now();
+    expect(await as(method, path, params)).toMatchObject({ code: 1, msg });
+    // A generous bound: such a list once held the server for more than a second.
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+});
+
 describe('order preview', () => {
   it('from the cart: one line per chosen row, in the order sent', async () => {
     server = await testServer();

@@ -6,7 +6,7 @@ import { ApiFailure, ok } from '../envelope';
 import type { Params, RouteModule, Shop } from '../shop';
 import { int, text } from '../shop';
 import { ownAddress } from './address';
-import { CART_TOTAL_MAX } from './goods';
+import { CART_ROWS_MAX, CART_TOTAL_MAX } from './goods';
 
 export const NOTE_LIMIT = 200;
 
@@ -45,17 +45,21 @@ function checkStock(line: Line): void {
   if (line.total > line.stock) throw new ApiFailure(`${line.goods.title}库存不足，最多可购买${line.stock}件`);
 }
 
-/** A list of ids sent as a JSON list or as a text joined with ","; null when any entry is no id. */
+/** The most ids one list may name: as many as a cart holds rows. */
+export const ID_LIST_MAX = CART_ROWS_MAX;
+
+/** A list of ids sent as a JSON list or as a text joined with ","; null when any entry is no id or there are more than ID_LIST_MAX. */
 export function idList(value: unknown): number[] | null {
-  const raw = Array.isArray(value) ? value : typeof value === 'string' || typeof value === 'number' ? String(value).split(',') : [];
-  const ids: number[] = [];
+  const raw = Array.isArray(value) ? value : typeof value === 'string' || typeof value === 'number' ? String(value).split(',', ID_LIST_MAX + 2) : [];
+  if (raw.length > ID_LIST_MAX + 1) return null;
+  const ids = new Set<number>();
   for (const entry of raw) {
     if (typeof entry === 'string' && entry.trim() === '') continue;
     const n = int(entry, -1);
     if (n <= 0) return null;
-    if (!ids.includes(n)) ids.push(n);
+    ids.add(n);
   }
-  return ids;
+  return ids.size > ID_LIST_MAX ? null : [...ids];
 }
 
 function cartRowsOf(db: ShopDb, user: User, value: unknown): CartRow[] {

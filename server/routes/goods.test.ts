@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { call, DEMO_TOKEN, testServer } from '../testing';
 import { LEVEL_GOODS_IDS, ONE_GROUP_GOODS, TWO_GROUP_GOODS } from '../seed-goods';
 import { DRAWING_REFUSED, DRAWINGS_PER_CLIENT_MINUTE } from '../drawings';
-import { goodsCodePng } from './goods';
+import { CART_ROWS_MAX, goodsCodePng } from './goods';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -158,6 +158,15 @@ describe('cart add', () => {
   it('asks to sign in without a session', async () => {
     server = await testServer();
     expect(await as('POST', '/home/cart/add', { goods_id: 6, option_id: 0, total: 1 }, '')).toMatchObject({ code: -1 });
+  });
+
+  it('a full cart takes no new row, but a row it holds may grow', async () => {
+    server = await testServer();
+    const db = server.shop.db;
+    db.carts = Array.from({ length: CART_ROWS_MAX }, (_, i) => ({ id: 1000 + i, user_id: 1, goods_id: 101 + i, option_id: 0, total: 1 }));
+    db.goods.push(...Array.from({ length: CART_ROWS_MAX }, (_, i) => ({ ...db.goods[0], id: 101 + i })).filter((g) => !db.goods.some((o) => o.id === g.id)));
+    expect(await as('POST', '/home/cart/add', { goods_id: 1, option_id: 0, total: 1 })).toMatchObject({ code: 1, msg: `购物车最多${CART_ROWS_MAX}种商品，请先结算或删除部分商品` });
+    expect((await as('POST', '/home/cart/add', { goods_id: 101, option_id: 0, total: 1 })).code).toBe(0);
   });
 });
 

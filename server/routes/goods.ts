@@ -13,6 +13,8 @@ export const CUSTOMER_TEL = process.env.SERVICE_PHONE ?? '400-800-1234';
 export const NEWEST_COMMENTS = 3;
 /** Most pieces one cart row may hold. */
 export const CART_TOTAL_MAX = 999;
+/** Most rows one member's cart may hold, so that a checkout of the whole cart is one list of ids the server takes. */
+export const CART_ROWS_MAX = 200;
 
 function goodsOf(db: ShopDb, id: unknown): Goods {
   const n = int(id, -1);
@@ -146,6 +148,7 @@ const goods: RouteModule = (app, shop) => {
       throw new ApiFailure(row ? `库存不足，购物车中已有${row.total}件，最多可购买${stock}件` : `库存不足，最多可购买${stock}件`);
     }
     if (row) row.total = wanted;
+    else if (db.carts.filter((c) => c.user_id === user.id).length >= CART_ROWS_MAX) throw new ApiFailure(`购物车最多${CART_ROWS_MAX}种商品，请先结算或删除部分商品`);
     else db.carts.push({ id: takeId(db, 'cart'), user_id: user.id, goods_id: g.id, option_id: option?.id ?? 0, total });
     return ok(null, '加入成功');
   });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_TOKEN, testServer } from '../testing';
-import { MAX_UPLOAD_BYTES } from './upload';
+import { MAX_UPLOAD_BYTES, QUOTA_FULL } from './upload';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -12,6 +13,23 @@ const jpeg = readFileSync(new URL('../../public/static/logo/11.jpg', import.meta
 const gif = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64');
 const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 const pngSignature = png.subarray(0, 8);
+
+/** A whole grey PNG of one colour: small as a file, `width` × `height` bytes once inflated. */
+function greyPng(width: number, height: number): Buffer {
+  const chunk = (kind: string, body: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(body.length, 0);
+    head.write(kind, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
+    return Buffer.concat([head, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits; colour type 0 (grey), no interlace
+  return Buffer.concat([pngSignature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.alloc(height * (width + 1)), { level: 9 })), chunk('IEND', Buffer.alloc(0))]);
+}
 
 async function upload(bytes: Buffer, { token = DEMO_TOKEN, field = 'file', type = 'image/png', name = 'a.png' } = {}) {
   const form = new FormData();
@@ -57,6 +75,7 @@ describe('picture upload', () => {
     ['a GIF header followed by HTML', Buffer.concat([gif.subarray(0, 13), html]), { type: 'image/gif', name: 'a.gif' }, '只能上传图片文件'],
     ['a JPEG followed by HTML', Buffer.concat([jpeg, html]), { type: 'image/jpeg', name: 'a.jpg' }, '只能上传图片文件'],
     ['a file over 5 MB', Buffer.concat([png, Buffer.alloc(MAX_UPLOAD_BYTES)]), {}, '图片不能超过5M'],
+    ['a small PNG of 20 million pixels (80 MB on every phone that shows it)', greyPng(5000, 4000), {}, '只能上传图片文件'],
     ['no token', png, { token: '' }, '请先登录'],
     ['the wrong field name', png, { field: 'image' }, '请选择要上传的图片'],
   ])('refuses %s', async (_name, bytes, opts, msg) => {
@@ -64,5 +83,19 @@ describe('picture upload', () => {
     const r = await upload(bytes, opts);
     expect(r.code).not.toBe(0);
     expect(r.msg).toBe(msg);
+  });
+
+  it('accepts a 12-megapixel picture', async () => {
+    server = await testServer();
+    expect((await upload(greyPng(4032, 3024))).code).toBe(0);
+  });
+
+  it("keeps a member's pictures within their quota (setting); other members still upload", async () => {
+    server = await testServer({ settings: { uploadQuotaBytes: png.length * 3 } });
+    for (let i = 0; i < 3; i++) expect((await upload(png)).code).toBe(0);
+    expect(await upload(png)).toMatchObject({ code: 1, msg: QUOTA_FULL });
+    expect(server.shop.db.uploads.size).toBe(3);
+    const other = (await server.inject({ method: 'POST', url: '/api/user/public/register', payload: { mobile: '13900000001', code: '123456' } })).json().data.token;
+    expect((await upload(png, { token: other })).code).toBe(0);
   });
 });

@@ -4,6 +4,8 @@ import { decodesAs, sniffPicture, type PictureType } from '../picture';
 import type { RouteModule } from '../shop';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The refusal once a member's pictures fill their quota (UPLOAD_QUOTA_MB). */
+export const QUOTA_FULL = '上传的图片已达上限';
 const imageTypes: Record<PictureType, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
 
 const byExtension: Record<string, PictureType> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
@@ -21,7 +23,7 @@ function claimedType(mimetype: string, fileName: string): string {
 /** The picture upload: one image of at most 5 MB under the form field "file"; answers its address. */
 const upload: RouteModule = (app, shop) => {
   app.post('/home/upload/one', async (req) => {
-    shop.requireUser(req);
+    const user = shop.requireUser(req);
     if (!req.isMultipart()) throw new ApiFailure('请选择要上传的图片');
     let bytes: Buffer | null = null;
     let claimed = '';
@@ -41,8 +43,11 @@ const upload: RouteModule = (app, shop) => {
     // Stored and served only as the picture it is: its bytes must decode as the type it claims.
     const type = sniffPicture(bytes);
     if (!type || (claimed && claimed !== type) || !decodesAs(bytes, type)) throw new ApiFailure('只能上传图片文件');
+    let used = 0;
+    for (const item of shop.db.uploads.values()) if (item.owner === user.id) used += item.bytes.length;
+    if (used + bytes.length > shop.settings.uploadQuotaBytes) throw new ApiFailure(QUOTA_FULL);
     const name = `${randomUUID()}.${imageTypes[type]}`;
-    shop.db.uploads.set(name, { type, bytes });
+    shop.db.uploads.set(name, { type, bytes, owner: user.id });
     return ok(shop.pictureUrl(req, `/APP/upload/${name}`), '上传成功');
   });
 };
