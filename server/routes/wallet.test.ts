@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { idCardWithCheck } from '../seed-wallet';
 import { call, DEMO_TOKEN, testServer } from '../testing';
-import { isIdCard } from './wallet';
+import { isIdCard, WITHDRAWAL_KEY_REUSED } from './wallet';
 
 let server: Awaited<ReturnType<typeof testServer>>;
 afterEach(() => server?.close());
@@ -83,12 +83,25 @@ describe('withdrawal', () => {
     await demoWithPassword();
     const key = { withdrawal_key: 'wk-0123456789abcdef' };
     const [a, b] = await Promise.all([apply(request(key)), apply(request(key))]);
-    const again = await apply(request({ ...key, amount: '200' }));
+    const again = await apply(request({ ...key, bank_account: '6217 0000 1000 1234 567' }));
     expect([a.data.id, b.data.id, again.data.id]).toEqual([8, 8, 8]);
     expect(server.shop.db.withdrawals).toHaveLength(8);
     expect((await wallet()).data.accessible).toBe('1188.50');
     // A new form has a new key: a second withdrawal.
     expect(await apply(request({ withdrawal_key: 'wk-fedcba9876543210' }))).toMatchObject({ code: 0, data: { id: 9 } });
+  });
+
+  it.each([
+    ['another amount', { amount: '200' }],
+    ['another card', { bank_account: '6222020000000000000' }],
+    ['another name', { realname: '林小苗' }],
+  ])('the same withdrawal key with %s is refused, the first withdrawal stays as it was', async (_name, changed) => {
+    await demoWithPassword();
+    const key = { withdrawal_key: 'wk-0123456789abcdef' };
+    await apply(request(key));
+    expect(await apply(request({ ...key, ...changed }))).toMatchObject({ code: 1, msg: WITHDRAWAL_KEY_REUSED });
+    expect(server.shop.db.withdrawals).toHaveLength(8);
+    expect(server.shop.db.withdrawals[7]).toMatchObject({ amount: 10000, realname: card.realname, bank_account: card.bank_account });
   });
 
   it('without a key every request is a withdrawal of its own, as on a plain shop server', async () => {

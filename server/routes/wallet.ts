@@ -66,6 +66,23 @@ function bankDetails(p: Params) {
   return { realname, id_no: idNo, phone_number: phone, bank_name: bank, bank_account: card, account: '' };
 }
 
+/** The refusal of a withdrawal key sent again with another amount or account. */
+export const WITHDRAWAL_KEY_REUSED = '该提现已提交，请在提现记录中查看';
+
+/** Whether a request asks for the same withdrawal as `w` (its amount and account, written as the form writes them). */
+function sameWithdrawal(w: Withdrawal, p: Params): boolean {
+  const asked = {
+    type: int(p.type, 0),
+    amount: /^\d+$/.test(text(p.amount)) ? Number(text(p.amount)) * 100 : NaN,
+    realname: text(p.realname),
+    id_no: text(p.id_no).toUpperCase(),
+    phone_number: text(p.phone_number),
+    bank_name: text(p.bank_name),
+    bank_account: text(p.bank_account).replace(/\s+/g, ''),
+  };
+  return (Object.keys(asked) as (keyof typeof asked)[]).every((k) => w[k] === asked[k]);
+}
+
 function withdrawalView(w: Withdrawal) {
   const method = w.type === 3 && w.bank_account ? `${METHOD_NAMES[w.type]}(尾号${w.bank_account.slice(-4)})` : METHOD_NAMES[w.type];
   return { id: w.id, type: method, status_cn: STATUS_NAMES[w.status], amount: yuan(w.amount), created_at: w.created_at };
@@ -113,7 +130,12 @@ const wallet: RouteModule = (app, shop) => {
     const p = shop.params(req);
     const key = withdrawalKey(p.withdrawal_key);
     const earlier = key ? db.withdrawals.find((w) => w.user_id === user.id && w.withdrawal_key === key) : undefined;
-    if (earlier) return ok({ id: earlier.id }, '提交成功');
+    if (earlier) {
+      // A retry answers the withdrawal it made; the same key with another amount or account would
+      // be told of a withdrawal it is not.
+      if (!sameWithdrawal(earlier, p)) throw new ApiFailure(WITHDRAWAL_KEY_REUSED);
+      return ok({ id: earlier.id }, '提交成功');
+    }
     // The app asks for a password of the member's own before it sends; a member still on the
     // default one has set none.
     if (!user.security || user.security === DEFAULT_SECURITY) throw new ApiFailure('您还没有设置提现密码，设置后方可提现！');
