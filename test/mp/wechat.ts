@@ -61,6 +61,10 @@ export class StandInWeChat {
   /** The tab pages of app.json. */
   tabBar: string[] = [];
 
+  /** Draws a page WeChat opens (a harness that renders); plain records by default. */
+  mount?: (path: string, options: MpPageOptions, query: Record<string, string>) => StandInPage;
+  unmount?: (page: StandInPage) => void;
+
   private pending: Promise<unknown> = Promise.resolve();
 
   /** WeChat's global `Page`: registers a page's options under the path being defined. */
@@ -89,6 +93,7 @@ export class StandInWeChat {
     const options = this.registered.get(path);
     if (!options) throw new Error(`no page ${path}`);
     const query = Object.fromEntries(qs ? qs.split('&').map((p) => [p.slice(0, p.indexOf('=') < 0 ? p.length : p.indexOf('=')), p.indexOf('=') < 0 ? '' : p.slice(p.indexOf('=') + 1)]) : []);
+    if (this.mount) return this.mount(path, options, query);
     const page = Object.assign(Object.create(null) as object, options, {
       route: path,
       query,
@@ -104,7 +109,9 @@ export class StandInWeChat {
 
   private run(page: StandInPage, hook: string, ...args: unknown[]): unknown {
     const fn = page[hook];
-    return typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(page, args) : undefined;
+    const result = typeof fn === 'function' ? (fn as (...a: unknown[]) => unknown).apply(page, args) : undefined;
+    if (hook === 'onUnload') this.unmount?.(page);
+    return result;
   }
 
   private open(url: string): StandInPage {
@@ -138,9 +145,9 @@ export class StandInWeChat {
   }
 
   /** A tap, an input: calls the handler bound in the page's WXML with the event WeChat would build. */
-  fire(handler: string, dataset: Record<string, unknown> = {}, detail?: unknown, page = this.top): void {
+  fire(handler: string, dataset: Record<string, unknown> = {}, detail?: unknown, page = this.top, type = 'tap'): unknown {
     if (!page) throw new Error('no page');
-    this.run(page, handler, { type: 'tap', currentTarget: { dataset }, target: { dataset }, detail });
+    return this.run(page, handler, { type, currentTarget: { dataset }, target: { dataset }, detail });
   }
 
   private doSwitch(url: string): void {

@@ -102,6 +102,9 @@ describe('a WeChat page runs its controller', () => {
     m.we.fire('model', { do: 'typed', args: ['+86 '] }, '138');
     await m.settle();
     expect(m.we.top!.data.phone).toBe('+86 138');
+    m.we.fire('on', { do: 'typed', args: ['+1 '] }, { value: '202' }, m.we.top, 'input');
+    await m.settle();
+    expect(m.we.top!.data.phone).toBe('+1 202');
     expect(m.errors).toEqual([]);
   });
 

@@ -261,10 +261,14 @@ export function createMpApp(options: MpAppOptions): MpApp {
         if (!card) return { title: APP_NAME, path: `/${ENTRY_PAGE}` };
         return { title: card.title, path: card.path, ...(card.imageUrl ? { imageUrl: card.imageUrl } : {}) };
       },
-      /** `bindtap="on" data-do="action" data-args="{{[a, b]}}"`: runs `page.action(a, b)`. */
+      /**
+       * `bindtap="on" data-do="action" data-args="{{[a, b]}}"`: runs `page.action(a, b)`; an input, change or
+       * confirm event hands its value on after the arguments.
+       */
       on(this: object, event: MpEvent) {
         const dataset = event.currentTarget?.dataset ?? {};
-        act(this, dataset.do, argsOf(dataset));
+        const carries = /^(input|change|confirm)$/.test(event.type ?? '');
+        act(this, dataset.do, carries ? [...argsOf(dataset), inputValue(event)] : argsOf(dataset));
       },
       /**
        * `bindinput="model" data-field="phone"`: the typed value into `state.phone`; with `data-do`, the

@@ -3,6 +3,8 @@ import type { Settings } from '../../settings';
 
 /** A WeChat event as a page's handlers see it: the tapped element's `data-*` and the component's detail. */
 export interface MpEvent {
+  /** "tap", "input", "change", "confirm", … */
+  type?: string;
   currentTarget: { dataset: Record<string, unknown> };
   target?: { dataset: Record<string, unknown> };
   detail?: unknown;
