@@ -102,6 +102,33 @@ describe('single record load', () => {
   });
 });
 
+describe('a tap that needs the record', () => {
+  it('waits for the reply on its way and answers true once it came; a record shown already answers at once', async () => {
+    const { host, load } = setup();
+    host.http.on('GET /record', { code: 0, data: { id: 1 } }).hold('GET /record');
+    void load.run();
+    let answered: boolean | null = null;
+    void load.ready().then((r) => (answered = r));
+    await host.flush();
+    expect(answered).toBeNull();
+    host.http.held[0].release();
+    await host.flush();
+    expect(answered).toBe(true);
+    expect(await load.ready()).toBe(true);
+    expect(host.http.sent('GET /record')).toHaveLength(1);
+  });
+
+  it('after a failed load asks again, and answers false while nothing came', async () => {
+    const { host, load } = setup();
+    host.http.on('GET /record', { fail: 'offline' });
+    await load.run();
+    expect(await load.ready()).toBe(false);
+    host.http.on('GET /record', { code: 0, data: { id: 1 } });
+    expect(await load.ready()).toBe(true);
+    expect(host.http.sent('GET /record')).toHaveLength(3);
+  });
+});
+
 describe('a screen of several loads', () => {
   const of = (...phases: LoadPhase[]) => combinedPhase(...phases.map((p) => loadStatus(p)));
   it.each([

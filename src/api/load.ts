@@ -122,6 +122,16 @@ export class RecordLoad {
     this.status.phase = this.options.apply(data) === false ? 'empty' : 'ready';
   }
 
+  /**
+   * The record as a tap needs it: waits for the reply on its way (a load that failed is asked for
+   * again), and answers whether a reply decided it. A control acting on the record calls this
+   * first, so it never acts on what has not arrived.
+   */
+  async ready(): Promise<boolean> {
+    if (!settled(this.status)) await (this.inFlight ?? this.run());
+    return settled(this.status);
+  }
+
   /** Loads anew after a change of the record (a write): a request sent before it is superseded. */
   refresh(): Promise<void> {
     this.inFlight = null;

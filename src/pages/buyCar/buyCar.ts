@@ -232,6 +232,8 @@ export default definePage((ctx) => {
     /** Checkout of the chosen rows. */
     buyComm() {
       return busy.run('buyComm', async () => {
+        // The rows ticked are known only once the cart is in.
+        if (!(await load.ready())) return;
         const ids = chosen().map((r) => r.id);
         const reply = await ctx.api.post('/home/order/create', { buy_type: 'cart', cart_id: ids }, { accept: isOrderPreview });
         if (!reply.ok) return;

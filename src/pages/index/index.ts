@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { RecordLoad } from '../../api/load';
 import { q } from '../../app/address';
+import { BusyActions } from '../../app/busy';
 import { definePage } from '../../app/page';
 import { StoreKeys } from '../../app/store';
 import { asList, asNumber, type Rec } from '../../lib/shape';
@@ -95,6 +96,8 @@ export default definePage((ctx) => {
   });
   const get_index = () => homeLoad.run();
   const get_rank = () => rankLoad.run();
+  /** 惠购区 waits for the member's level (in the home data) before it lets in or refuses. */
+  const busy = new BusyActions<'is_lever'>();
 
   return {
     state,
@@ -141,12 +144,16 @@ export default definePage((ctx) => {
     go_region(pag: number, title: string) {
       ctx.nav.navigateTo(`./region/region?pag=${pag}&title=${title}`);
     },
+    busy,
     is_lever() {
-      if (asNumber(state.level) > 0) {
-        ctx.nav.navigateTo('./region/region?pag=2&title=复购区');
-        return;
-      }
-      void ctx.ui.modal({ title: '温馨提示', content: '复购区需购买禾悦区的商品后才可购买哦！', showCancel: false });
+      return busy.run('is_lever', async () => {
+        if (!(await homeLoad.ready())) return;
+        if (asNumber(state.level) > 0) {
+          ctx.nav.navigateTo('./region/region?pag=2&title=复购区');
+          return;
+        }
+        void ctx.ui.modal({ title: '温馨提示', content: '复购区需购买禾悦区的商品后才可购买哦！', showCancel: false });
+      });
     },
     go_type_comm(id: number | string, title: string) {
       ctx.nav.navigateTo(`./region/region?pag=9&cid=${id}&title=${title}`);

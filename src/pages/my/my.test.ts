@@ -20,6 +20,8 @@ const entry = (title: string, is_has: unknown = 0, is_activate: unknown = 0) => 
 const levels = (...entries: ReturnType<typeof entry>[]) => ({ code: 0, data: entries });
 const notices = { code: 0, data: [{ id: 3, title: '会员日' }] };
 
+const PROFILE_ROUTE = 'GET /user/Score/getuserinfo';
+
 function mine(options: MemoryHostOptions = {}) {
   return createMemoryHost({
     modal: 'manual',
@@ -126,12 +128,12 @@ describe('Mine screen on show', () => {
 });
 
 describe('Mine screen header before and after the profile reply', () => {
-  const PROFILE = 'GET /user/Score/getuserinfo';
+  const PROFILE = PROFILE_ROUTE;
   const header = (page: Record<string, any>) => [page.headerPhase(), page.nickname(), page.figure('int_get'), page.figure('balance')];
 
   it('draws the cached profile at once and the fresh reply when it comes', async () => {
     const h = mine({ store: { token: 't', userinfo: profile({ user_nickname: '昨日昵称', balance: '10.00' }) } });
-    h.http.hold(PROFILE);
+    h.http.hold(PROFILE_ROUTE);
     await h.launch('/pages/my/my');
     expect(header(h.page())).toEqual(['shown', '昨日昵称', '2860.00', '10.00']);
     h.http.held[0].release();
@@ -141,7 +143,7 @@ describe('Mine screen header before and after the profile reply', () => {
 
   it('a cached profile without figures or name shows placeholders for them until the reply', async () => {
     const h = mine({ store: { token: 't', userinfo: { id: 7, avatar: '' } } });
-    h.http.hold(PROFILE);
+    h.http.hold(PROFILE_ROUTE);
     await h.launch('/pages/my/my');
     expect([...header(h.page()), h.page().levelName()]).toEqual(['shown', '', '--', '--', '']);
     h.http.held[0].release();
@@ -151,7 +153,7 @@ describe('Mine screen header before and after the profile reply', () => {
 
   it('without a cached profile shows placeholders, never the sign-in call or zeros, until the reply', async () => {
     const h = mine({ routes: { [PROFILE]: { code: 0, data: profile({ int_get: '', balance: '' }) } } });
-    h.http.hold(PROFILE);
+    h.http.hold(PROFILE_ROUTE);
     await h.launch('/pages/my/my');
     expect(header(h.page())).toEqual(['waiting', '', '--', '--']);
     expect(h.page().levelName()).toBe('');
@@ -324,8 +326,8 @@ describe('Mine screen header and taps', () => {
     ['go_grade', [], 'pages/my/grade/grade', {}],
     ['go_balance', [], 'pages/my/balance/balance', {}],
     ['go_notice', [3], 'pages/my/notice/notice', { id: '3' }],
-    ['go_shares', [1, '2860.00'], 'pages/my/shares/shares', { shares: '1', num: '2860.00' }],
-    ['go_shares', [0, undefined], 'pages/my/shares/shares', { shares: '0', num: '0' }],
+    ['go_shares', [1], 'pages/my/shares/shares', { shares: '1', num: '2860.00' }],
+    ['go_shares', [0], 'pages/my/shares/shares', { shares: '0', num: '3560.00' }],
     ['go_order', ['/pages/my/allorder/allorder?status=0'], 'pages/my/allorder/allorder', { status: '0' }],
     ['go_abonus', [], 'pages/index/abonus/abonus', {}],
     ['go_grant', [], 'pages/my/AGrant/AGrant', {}],
@@ -335,6 +337,31 @@ describe('Mine screen header and taps', () => {
     await h.flush();
     expect(h.top?.path).toBe(path);
     expect({ ...h.top?.query }).toEqual(query);
+  });
+
+  it.each([
+    ['a figure it told', { code: 0, data: profile({ int_lost: '700.00' }) }, { shares: '2', num: '700.00' }],
+    ['an empty figure', { code: 0, data: profile({ int_lost: '' }) }, { shares: '2', num: '0' }],
+  ])('a tap on a share figure while it reads "--" waits for the profile, then opens with %s', async (_, reply, query) => {
+    const h = mine({ routes: { [PROFILE_ROUTE]: reply } });
+    h.http.hold(PROFILE_ROUTE);
+    await h.launch('/pages/my/my');
+    const going = h.page().go_shares(2);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/my');
+    expect(h.page().busy.is('go_shares')).toBe(true);
+    h.http.held[0].release();
+    await going;
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/shares/shares');
+    expect({ ...h.top?.query }).toEqual(query);
+  });
+
+  it('a tap on a share figure whose profile never came opens nothing', async () => {
+    const h = await mine({ routes: { [PROFILE_ROUTE]: { fail: 'offline' } } }).launch('/pages/my/my');
+    await h.page().go_shares(1);
+    await h.flush();
+    expect(h.top?.path).toBe('pages/my/my');
   });
 
   it('every tile opens its page, relative addresses from pages/my', async () => {

@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue';
 import { RecordLoad, settled } from '../../api/load';
+import { BusyActions } from '../../app/busy';
 import { definePage } from '../../app/page';
 import { StoreKeys, type UserProfile } from '../../app/store';
 import { EMPTY_TEXTS } from '../../components/emptyTexts';
@@ -51,6 +52,9 @@ function tiles(iconBase: string, rows: [name: string, url: string][]): Tile[] {
 }
 
 /** The Mine tab: the member's profile, wallet, notices and the tiles to everything of their own. */
+/** The profile field of each share-value figure, by the share page's `shares` kind. */
+const SHARE_FIGURES = { 0: 'int', 1: 'int_get', 2: 'int_lost' } as const;
+
 export default definePage((ctx) => {
   // The header is drawn at once from the profile cached by the last visit, then from the fresh reply.
   const cached = ctx.store.profile();
@@ -150,6 +154,7 @@ export default definePage((ctx) => {
   }
 
   const go = (address: string) => ctx.nav.navigateTo(address);
+  const busy = new BusyActions<'go_shares'>();
 
   return {
     state,
@@ -238,8 +243,14 @@ export default definePage((ctx) => {
     up_start() {
       state.start = !state.start;
     },
-    go_shares(kind: 0 | 1 | 2, num: unknown) {
-      go(`./shares/shares?shares=${kind}&num=${asText(num) || '0'}`);
+    busy,
+    /** A share-value figure: its page opens with the figure a reply told, never with one made up while it reads "--". */
+    go_shares(kind: 0 | 1 | 2) {
+      return busy.run('go_shares', async () => {
+        if (!known() && !(await profileLoad.ready())) return;
+        if (!known()) return;
+        go(`./shares/shares?shares=${kind}&num=${asText(state.info[SHARE_FIGURES[kind]]) || '0'}`);
+      });
     },
     go_order(url: string) {
       go(url);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
+import { BusyActions } from '../../../app/busy';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
 import type { UserProfile } from '../../../app/store';
@@ -52,6 +53,16 @@ export default definePage((ctx) => {
   });
   /** Loads the levels (again: "重新加载" after a failed first load). */
   const get_level = () => load.run();
+  const busy = new BusyActions<'go_buy'>();
+
+  function buy() {
+    const offer = offerFor(state.logo_stat);
+    if (isSet(state.info[offer.flag])) {
+      void ctx.ui.modal({ title: '温馨提示', content: '您已参与过此等级的活动，请前往其他等级购买！', showCancel: false });
+      return;
+    }
+    ctx.nav.navigateTo(`/pages/index/commInfo/commInfo?id=${offer.goodsId}`);
+  }
 
   return {
     state,
@@ -85,13 +96,12 @@ export default definePage((ctx) => {
       state.logo_stat = position + 1;
       describe(entry);
     },
+    busy,
+    /** "提升等级": the offer of the selected level, once the levels (and the member's own) are in. */
     go_buy() {
-      const offer = offerFor(state.logo_stat);
-      if (isSet(state.info[offer.flag])) {
-        void ctx.ui.modal({ title: '温馨提示', content: '您已参与过此等级的活动，请前往其他等级购买！', showCancel: false });
-        return;
-      }
-      ctx.nav.navigateTo(`/pages/index/commInfo/commInfo?id=${offer.goodsId}`);
+      return busy.run('go_buy', async () => {
+        if (await load.ready()) buy();
+      });
     },
     show_mobile() {
       const phone = ctx.settings.servicePhone;
