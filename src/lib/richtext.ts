@@ -47,30 +47,23 @@ function stripImageSizes(html: string): string {
 }
 
 /**
- * In every double-quoted style, each run from "width:" to the next ";" becomes "max-width:100%;".
- * The run may start inside a longer name ("border-width:") — the content was written against that
- * rule; a width without a closing ";" is left as it is.
+ * In every double-quoted style, each declaration that is a width ("width:" up to the next ";")
+ * becomes "max-width:100%;". Other sizes ("max-width", "min-width", "border-width") keep their
+ * own; a width without a closing ";" is left as it is.
  */
 function capStyleWidths(html: string): string {
   return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${capWidthsOf(value)}"`);
 }
 
-/** `value.replace(/width:[^;]*;/gi, capWidth)` in one pass (that regex is quadratic on "width:" without ";"). */
+/** Splitting at ";" keeps this one pass (a regex over "width:" without ";" would be quadratic). */
 function capWidthsOf(value: string): string {
   const parts = value.split(';');
   let out = '';
-  let offset = 0;
   for (let i = 0; i < parts.length - 1; i++) {
-    const at = parts[i].toLowerCase().indexOf('width:');
-    out += at < 0 ? `${parts[i]};` : parts[i].slice(0, at) + capWidth(`${parts[i].slice(at)};`, offset + at, value);
-    offset += parts[i].length + 1;
+    const lead = parts[i].length - parts[i].trimStart().length;
+    out += parts[i].slice(lead).toLowerCase().startsWith('width:') ? `${parts[i].slice(0, lead)}max-width:100%;` : `${parts[i]};`;
   }
   return out + parts[parts.length - 1];
-}
-
-/** A cap already in place stays as it is, so that fitting fitted HTML again changes nothing. */
-function capWidth(declaration: string, offset: number, value: string): string {
-  return declaration === 'width:100%;' && value.slice(offset - 4, offset).toLowerCase() === 'max-' ? declaration : 'max-width:100%;';
 }
 
 function dropSelfClosingBreaks(html: string): string {
