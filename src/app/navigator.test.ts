@@ -124,6 +124,23 @@ describe('navigator', () => {
   });
 });
 
+describe('a double tap on a back arrow', () => {
+  it.each([
+    ['the title bar\'s arrow', (h: ReturnType<typeof app>['host']) => h.navigator.back(h.top)],
+    ['a drawn title bar (the page steps back)', (h: ReturnType<typeof app>['host']) => h.page<{ state: object } & Record<string, any>>().leave()],
+  ])('on %s closes its own page only', async (_, tap) => {
+    const leaving = definePage((ctx) => ({ state: {}, leave: () => ctx.nav.navigateBack() }));
+    const host = createMemoryHost({ pages: { 'pages/index/index': definePage(() => ({ state: {} })), 'pages/my/set/set': leaving, 'pages/my/balance/success': leaving } });
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    await host.open('/pages/my/balance/success');
+    void tap(host);
+    void tap(host);
+    await host.flush();
+    expect(host.stackPaths).toEqual(['pages/index/index', 'pages/my/set/set']);
+  });
+});
+
 describe('share cards', () => {
   it('a page with its own card, one allowed the default card, and one that cannot be shared', async () => {
     const own = definePage(() => ({ state: {}, onShare: () => ({ title: 'T', path: '/pages/my/QA/QA?id=1' }) }));

@@ -144,7 +144,7 @@ export class Navigator {
         if (inFront()) void this.redirectTo(fromPath, address);
       },
       navigateBack: (delta) => {
-        if (inFront()) void this.navigateBack(delta);
+        if (inFront()) void this.navigateBack(delta, entry);
       },
       switchTab: (address) => {
         if (inFront()) void this.switchTab(fromPath, address);
@@ -190,8 +190,13 @@ export class Navigator {
     await this.reveal(entry);
   }
 
-  navigateBack(delta = 1): Promise<void> {
+  /**
+   * Closes `delta` pages. Asked for by a page (`from`), it happens only while that page is still the
+   * top when its turn comes: a second tap on a back arrow closes no page below it.
+   */
+  navigateBack(delta = 1, from?: StackEntry): Promise<void> {
     return this.run(async () => {
+      if (from && this.top !== from) return;
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (count <= 0) return;
       this.deps.nativeStack?.navigateBack(count);
@@ -217,13 +222,15 @@ export class Navigator {
   }
 
   /**
-   * The member's back key or the title bar's arrow: the newest overlay of the top page closes
-   * first; otherwise back press, then close the page (or leave the app on the last page).
+   * The member's back key or the title bar's arrow (`from`: the page whose arrow it is): the newest
+   * overlay of the top page closes first; otherwise back press, then close the page (or leave the
+   * app on the last page).
    */
-  back(): Promise<void> {
+  back(from?: StackEntry): Promise<void> {
     return this.run(async () => {
       const top = this.top;
-      if (!top) return;
+      // A title bar's arrow names its page: a second tap once that page has gone closes nothing more.
+      if (!top || (from && top !== from)) return;
       const open = this.overlays.get(top);
       const close = open?.pop();
       if (close) {
@@ -469,7 +476,11 @@ export class Navigator {
       entry.controller = markRaw(controller);
       this.call(entry, 'onLoad', () => controller.onLoad?.(entry.query));
     }
-    if (this.top === entry && entry.scope.alive) this.call(entry, 'onShow', () => entry.controller?.onShow?.());
+    if (this.top === entry && entry.scope.alive) {
+      // The window's title is the page in front's own, not the last one a page set.
+      this.deps.ui.setTitle(entry.title);
+      this.call(entry, 'onShow', () => entry.controller?.onShow?.());
+    }
   }
 
   /** The feedback of one open page, as its controller has it. */

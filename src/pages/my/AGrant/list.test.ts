@@ -20,7 +20,7 @@ describe('grant records', () => {
     ['', DEC, '支出明细', { money: '', amount: '500.00', times: expense.times }],
   ])('pag "%s" asks %s, titled %s', async (pag, route, title, row) => {
     const h = await list(pag);
-    expect(h.ui.titles).toEqual([title]);
+    expect(h.ui.titles.at(-1)).toBe(title);
     expect(h.http.requests.map((r) => `${r.method} ${r.path}`)).toEqual([route]);
     expect(h.http.sent(route)[0].params).toEqual({ page: '1', start_time: '', end_time: '' });
     expect(h.page().state).toMatchObject({ pag, page: 2, list: [row] });
