@@ -24,13 +24,12 @@ describe('logistics', () => {
     expect(h.page().state.shiplist).toEqual(steps);
   });
 
-  it.each<[string, ScriptedReply, string | undefined]>([
+  it.each<[string, ScriptedReply, string]>([
     ['a refusal', { code: 1, msg: '该订单暂无物流信息' }, '该订单暂无物流信息'],
     ['a transport failure', { fail: 'offline' }, '网络异常，请稍后重试'],
-  ])('after %s the five placeholder steps stay under the handed-over company and number', async (_name, reply, toast) => {
+  ])('after %s the history says why in place of the steps (with 重新加载) under the handed-over company and number', async (_name, reply, failure) => {
     const h = await open(reply);
-    expect(h.ui.lastToast).toBe(toast);
-    expect(h.page().state.shiplist).toEqual(Array.from({ length: 5 }, () => ({ time: '15:40', step: '' })));
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure });
     expect(h.page().state).toMatchObject({ sn: '顺丰速运', com: 'SF0013000' });
   });
 

@@ -58,11 +58,21 @@ describe('order detail', () => {
     expect(h.http.sent('GET /home/order/details')).toHaveLength(1);
   });
 
-  it('a refused detail leaves the empty page and shows msg', async () => {
+  it('a refused detail says why in place of the order, with 重新加载, and shows none of it', async () => {
     const h = await host({ routes: { 'GET /home/order/details': { code: 1, msg: '订单不存在' } } }).open('/pages/my/allorder/orderinfo/orderinfo?id=7');
-    expect(h.ui.lastToast).toBe('订单不存在');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '订单不存在' });
     expect(h.page().state.info).toEqual({});
-    expect(headOf(h.page().state.info.status)).toEqual({ headline: '订单交易中', label: '' });
+  });
+
+  it.each([
+    ['3', 'x3'],
+    [2, 'x2'],
+    ['', 'x1'],
+    [undefined, 'x1'],
+    ['0', 'x1'],
+  ])('a line of %j pieces reads %s', async (total, shown) => {
+    const h = await host({ routes: { 'GET /home/order/details': { code: 0, data: { id: 7, status: 1, goods: [{ title: '新疆葡萄', goods_price: '176.75', total }] } } } }).open('/pages/my/allorder/orderinfo/orderinfo?id=7');
+    expect(h.page().countText(h.page().state.info.goods[0])).toBe(shown);
   });
 
   it('after a payment, "我的订单" puts the list at "待发货" in its place', async () => {

@@ -8,6 +8,13 @@ export interface DetailLine {
   thumb: string;
   title: string;
   goods_price: string;
+  /** Pieces of this line, as the server counts them ('' when it did not say). */
+  total: string;
+}
+
+/** A line's count as the detail shows it ("x3"); a line whose count the server did not give reads "x1". */
+export function countText(line: Pick<DetailLine, 'total'>): string {
+  return /^[1-9]\d*$/.test(line.total.trim()) ? `x${line.total.trim()}` : 'x1';
 }
 
 /** One order as the detail shows it. */
@@ -52,7 +59,7 @@ function toDetail(raw: unknown): OrderDetail {
     address: asText(r.address),
     goods: asList<unknown>(r.goods).map((raw) => {
       const g = asRecord(raw);
-      return { thumb: asText(g.thumb), title: asText(g.title), goods_price: asText(g.goods_price) };
+      return { thumb: asText(g.thumb), title: asText(g.title), goods_price: asText(g.goods_price), total: asText(g.total) };
     }),
     dispatch_amount: asText(r.dispatch_amount),
     total_amount: asText(r.total_amount),
@@ -84,6 +91,7 @@ export default definePage((ctx) => {
     getInfo,
     headOf,
     payWayText,
+    countText,
     onLoad(query) {
       state.id = q(query, 'id');
       void getInfo();
