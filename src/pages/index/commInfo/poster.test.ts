@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CanvasOp } from '../../../platform/types';
 import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
-import { rewriteAvatar, secureUrl } from './poster';
+import { GOODS_MISSING, rewriteAvatar, secureUrl } from './poster';
 
 const CODE = 'https://img.example/qr/3.png';
 const goods = { id: 3, thumb: 'http://img.example/g/3.png', title: '干红葡萄酒', price: '268.00', imgs: [] };
@@ -216,5 +216,18 @@ describe('saving the poster', () => {
     h.ui.modals[0].answer(true);
     await h.flush();
     expect(h.devices.saved).toHaveLength(1);
+  });
+});
+
+describe('opened without the goods handed over (a reload, a bookmark)', () => {
+  it.each([
+    ['no stored goods', undefined],
+    ['another goods', { ...goods, id: 4 }],
+    ['a record of the wrong shape', '{'],
+  ])('with %s it says what is missing, asks for no code and offers neither 重新加载 nor 保存', async (_, stored) => {
+    const h = await openPoster(poster({ store: { token: 't', userinfo: profile, commInfo: stored } }));
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: GOODS_MISSING });
+    expect(h.page().recordMissing()).toBe(true);
+    expect(h.http.sent('GET /home/goods/getQrcode')).toEqual([]);
   });
 });

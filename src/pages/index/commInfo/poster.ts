@@ -1,7 +1,7 @@
 import type { DeviceFile } from '../../../platform/types';
 import { reactive } from 'vue';
 import { q } from '../../../app/address';
-import { RecordLoad } from '../../../api/load';
+import { loadStatus, RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
 import { DrawingContext } from '../../../lib/drawing';
@@ -12,6 +12,8 @@ export const POSTER_WIDTH = 690;
 export const POSTER_HEIGHT = 1300;
 export const CANVAS_ID = 'myCanvas';
 export const POSTER_BACKGROUND = appPicture('/static/logo/11.jpg');
+/** Opened from its address alone (a reload, a bookmark): the goods to draw was never handed over. */
+export const GOODS_MISSING = '商品信息已失效，请从商品详情重新生成海报';
 
 /** The poster's goods fields, from the record the goods detail handed over. */
 export interface PosterGoods {
@@ -140,15 +142,27 @@ export default definePage((ctx) => {
     if (codeUrl !== null) await createCanvasImage(codeUrl);
   }
 
+  /** The handed-over goods: without it (or for another goods) there is nothing to draw, which is said. */
+  const missing = loadStatus('failed');
+  missing.failure = GOODS_MISSING;
+  const handedOver = reactive({ usable: true });
+
   return {
     state,
     /** The code's load: a loading sign until it is in, then the drawing's own indicator. */
-    status: codeLoad.status,
+    get status() {
+      return handedOver.usable ? codeLoad.status : missing;
+    },
+    /** True when the page was opened without the goods it draws: loading again cannot help. */
+    recordMissing(): boolean {
+      return !handedOver.usable;
+    },
     onLoad(query) {
       state.id = q(query, 'id');
       const record = ctx.store.record(StoreKeys.commInfo) ?? {};
       state.info = { id: asText(record.id), thumb: asText(record.thumb), title: asText(record.title), price: asText(record.price) };
-      void get_code();
+      handedOver.usable = state.info.thumb !== '' && (state.id === '' || state.info.id === '' || state.info.id === state.id);
+      if (handedOver.usable) void get_code();
     },
     get_code,
     createCanvasImage,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeImage } from '../../../../hosts/memory/devices';
 import { createMemoryHost, type MemoryHostOptions } from '../../../../hosts/memory/host';
 import type { ScriptedReply } from '../../../../hosts/memory/http';
+import { ORDER_MISSING } from './comment';
 
 const UPLOAD = 'POST /home/upload/one';
 const order = {
@@ -218,5 +219,19 @@ describe('sending', () => {
     const h = await open();
     h.page().get_content(0, '好'.repeat(520));
     expect([...h.page().state.data[0].content]).toHaveLength(500);
+  });
+});
+
+describe('opened without the order handed over (a reload, a bookmark)', () => {
+  it.each([
+    ['no stored order', undefined],
+    ['an order without goods', { ...order, goods: [] }],
+    ['a record of the wrong shape', '{'],
+  ])('with %s it says what is missing and 发布评论 sends nothing', async (_, stored) => {
+    const h = await open('1', { store: { token: 't', type: 'android', comment_order: stored } });
+    expect(h.page().orderStatus).toMatchObject({ phase: 'failed', failure: ORDER_MISSING });
+    await h.page().submit();
+    expect(h.http.sent('POST /home/order/comments')).toEqual([]);
+    expect(h.ui.toasts).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { DeviceFile } from '../../../../platform/types';
 import { reactive } from 'vue';
+import { loadStatus } from '../../../../api/load';
 import { RequestIntent } from '../../../../api/request-key';
 import { q } from '../../../../app/address';
 import { BusyActions } from '../../../../app/busy';
@@ -12,6 +13,8 @@ export const PICK_LIMIT = 9;
 /** The longest review text of one goods line; the shop refuses longer ones. */
 export const CONTENT_LIMIT = 500;
 export const INCOMPLETE_TEXT = '请完善评论信息后提交！';
+/** Opened from its address alone (a reload, a bookmark): the order to review was never handed over. */
+export const ORDER_MISSING = '评价的订单已失效，请从我的订单进入';
 export const UPLOAD_FAILED_TEXT = '上传失败！';
 
 /** The review of one goods line, as sent. */
@@ -96,8 +99,12 @@ export default definePage((ctx) => {
     state.data_img[line] = arrived;
   }
 
+  /** The handed-over order: failed when there is none, so no empty form and no live 发布评论 are drawn. */
+  const orderStatus = loadStatus();
+
   return {
     state,
+    orderStatus,
     busy,
     isFirst,
 
@@ -108,6 +115,8 @@ export default definePage((ctx) => {
       state.goods = asList<unknown>(state.orderInfo.goods).map(toLine);
       state.data = state.goods.map((g) => ({ goods_id: g.goods_id, order_goods_id: g.id, thumbs: [], content: '' }));
       state.data_img = state.goods.map(() => '' as const);
+      orderStatus.phase = state.goods.length > 0 ? 'ready' : 'failed';
+      orderStatus.failure = state.goods.length > 0 ? '' : ORDER_MISSING;
     },
 
     /** Every keystroke of a line's text. */
@@ -140,7 +149,7 @@ export default definePage((ctx) => {
 
     /** "发布评论": every goods line needs its text; pictures are optional. */
     async submit() {
-      if (state.sending || state.uploading) return;
+      if (state.sending || state.uploading || orderStatus.phase !== 'ready') return;
       const entries: ReviewEntry[] = state.data.map((e, i) => {
         const pics = state.data_img[i];
         return { ...e, thumbs: Array.isArray(pics) ? [...pics] : '' };
