@@ -14,6 +14,16 @@ const DIGIT_FIELDS = [
   ['pages/my/shop/apply', 'mobile', 11],
 ] as const;
 
+/** The fields that hold a mobile number; the phone change takes its new number on its second step. */
+const PHONE_FIELDS: [string, string, (page: Record<string, any>) => void][] = [
+  ['pages/login/login', 'mobile', () => {}],
+  ['pages/login/login', 'name', () => {}],
+  ['pages/my/set/editPhone', 'phone', (page) => void (page.state.pag = false)],
+  ['pages/my/address/add', 'mobile', () => {}],
+  ['pages/my/AGrant/apply', 'mobile', () => {}],
+  ['pages/my/shop/apply', 'mobile', () => {}],
+];
+
 describe('fields that take digits', () => {
   it.each(DIGIT_FIELDS)('%s %s keeps only the digits of a paste, up to %d', async (address, field, limit) => {
     const h = await createMemoryHost({ store: { token: 't', userinfo: { id: 1, mobile: '13800138000' } } }).launch(`/${address}`);
@@ -22,5 +32,17 @@ describe('fields that take digits', () => {
     expect(page.state[field]).toBe('138001380009999'.slice(0, limit));
     page.get_val(field, '12a-3');
     expect(page.state[field]).toBe('123');
+  });
+});
+
+describe('fields that take a mobile number', () => {
+  it.each(PHONE_FIELDS)('%s %s drops the country code of a pasted number', async (address, field, prepare) => {
+    const h = await createMemoryHost({ store: { token: 't', userinfo: { id: 1, mobile: '13800138000' } } }).launch(`/${address}`);
+    const page = h.page();
+    prepare(page);
+    for (const pasted of ['+86 138 0013 8000', '+8613800138000', '0086 13800138000', '１３８００１３８０００']) {
+      page.get_val(field, pasted);
+      expect(page.state[field]).toBe('13800138000');
+    }
   });
 });

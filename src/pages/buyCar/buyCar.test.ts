@@ -175,6 +175,9 @@ describe('counts', () => {
     ['abc', 1],
     ['2.7', 2],
     [' 5 ', 5],
+    ['１２', 12],
+    ['12abc', 12],
+    ['1e3', 1],
   ])('typed text "%s" sends %d', (text, n) => {
     expect(typedCount(text)).toBe(n);
   });

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { leadingCount } from '../../lib/digits';
 import { RecordLoad } from '../../api/load';
 import { BusyActions } from '../../app/busy';
 import { definePage } from '../../app/page';
@@ -37,10 +38,10 @@ function toRow(raw: unknown): CartRowView {
   };
 }
 
-/** The count a typed text stands for: its whole-number part, or 1 when it is empty or not above 0. */
+/** The count a typed text stands for: the whole number it starts with, or 1 when there is none above 0. */
 export function typedCount(text: string): number {
-  const n = Math.trunc(Number(text.trim()));
-  return text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : 1;
+  const n = leadingCount(text);
+  return n !== null && n > 0 ? n : 1;
 }
 
 /** The cart tab: the server's rows, the member's choice of rows, counts, deletion and checkout. */

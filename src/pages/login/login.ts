@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../app/page';
-import { keepDigits } from '../../lib/digits';
+import { keepDigits, keepPhoneDigits } from '../../lib/digits';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../lib/phone';
 import { storeSession } from '../../lib/session';
@@ -54,7 +54,7 @@ export default definePage((ctx) => {
     state,
     /** Typed text; the phone numbers and the code keep only their digits. */
     get_val(field: 'mobile' | 'code_num' | 'name', value: string) {
-      state[field] = keepDigits(value, DIGIT_FIELDS[field]);
+      state[field] = field === 'code_num' ? keepDigits(value, DIGIT_FIELDS[field]) : keepPhoneDigits(value, DIGIT_FIELDS[field]);
     },
     get_code() {
       if (!isPhone(state.mobile)) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
-import { keepDigits } from '../../../lib/digits';
+import { keepPhoneDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
 import { appPicture } from '../../../lib/app-picture';
 
@@ -74,7 +74,7 @@ export default definePage((ctx) => {
     /** Typed text into one of the form's fields. */
     get_val(field: ApplyField, value: string) {
       const max = MAX_LENGTH[field];
-      if (field === 'mobile') state[field] = keepDigits(value, max);
+      if (field === 'mobile') state[field] = keepPhoneDigits(value, max);
       else state[field] = max ? value.slice(0, max) : value;
     },
 

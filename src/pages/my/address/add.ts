@@ -3,7 +3,7 @@ import { RecordLoad } from '../../../api/load';
 import { RequestIntent } from '../../../api/request-key';
 import { q } from '../../../app/address';
 import { definePage } from '../../../app/page';
-import { keepDigits } from '../../../lib/digits';
+import { keepPhoneDigits } from '../../../lib/digits';
 import { toAddressRecord } from './address';
 
 export const REGION_HINT = '省、市、区、';
@@ -57,7 +57,7 @@ export default definePage((ctx) => {
 
     /** Typed text into one of the form's fields; the phone keeps at most 11 digits. */
     get_val(field: 'contact' | 'mobile' | 'address', value: string) {
-      state[field] = field === 'mobile' ? keepDigits(value, 11) : value;
+      state[field] = field === 'mobile' ? keepPhoneDigits(value, 11) : value;
     },
 
     /** The region picker reported province, city and district. */

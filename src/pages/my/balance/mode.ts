@@ -3,7 +3,7 @@ import { q } from '../../../app/address';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
-import { keepDigits } from '../../../lib/digits';
+import { keepDigits, keepIdNumber, keepPhoneDigits } from '../../../lib/digits';
 import { newRequestKey } from '../../../api/request-key';
 import { asText } from '../../../lib/shape';
 import { maskCard, maskIdNo } from './card';
@@ -135,8 +135,11 @@ export default definePage((ctx) => {
     },
     get_val(field: FormField, value: string) {
       const limit = LIMITS[field];
-      // The bank's phone number is digits: a pasted "138 0013 8000" keeps all eleven.
-      if (field === 'phone_number') state[field] = keepDigits(value, limit);
+      // Numbers are kept as their digits: a pasted "+86 138 0013 8000", a card number in groups of
+      // four, an identity number with a space in front all keep every digit.
+      if (field === 'phone_number') state[field] = keepPhoneDigits(value, limit);
+      else if (field === 'bank_account') state[field] = keepDigits(value);
+      else if (field === 'id_no') state[field] = keepIdNumber(value, limit);
       else state[field] = limit ? value.slice(0, limit) : value;
       if (field in MASKED) state[MASKED[field as MaskedField].flag] = false;
     },

@@ -123,6 +123,7 @@ describe('password panel', () => {
     ['2468', '2468', '****'],
     ['24681099', '246810', '******'],
     ['24a6', '246', '***'],
+    ['２４６８', '2468', '****'],
     ['', '', ''],
   ])('typing %j keeps %j and shows %j', async (typed, kept, stars) => {
     const h = await panel();

@@ -3,6 +3,7 @@ import { RecordLoad } from '../../../api/load';
 import { BusyActions } from '../../../app/busy';
 import { closeOnBack } from '../../../app/overlay';
 import { definePage } from '../../../app/page';
+import { keepDigits } from '../../../lib/digits';
 import { toCents } from '../../../lib/money';
 import { hasOwnSecurity, verifySecurity } from '../../../lib/security';
 import { emptySummary, toSummary, WALLET_PATH } from './wallet';
@@ -142,7 +143,7 @@ export default definePage((ctx) => {
     },
     /** Typing in the panel: digits only, six at most; the boxes show a star for each. */
     get_pass(value: string) {
-      state.password = value.replace(/\D/g, '').slice(0, PASSWORD_LENGTH);
+      state.password = keepDigits(value, PASSWORD_LENGTH);
       state.password_ = '*'.repeat(state.password.length);
     },
     /** "确认密码". */

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
 import { StoreKeys } from '../../../app/store';
-import { keepDigits } from '../../../lib/digits';
+import { keepDigits, keepPhoneDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
 import { CODE_LABEL, codeCountdown, requestSmsCode } from '../../../lib/countdown';
 import { isPhone, PHONE_FORMAT_ERROR } from '../../../lib/phone';
@@ -47,7 +47,7 @@ export default definePage((ctx) => {
     /** Typed text, digits only: the code keeps at most 10, the new number at most 11. */
     get_val(field: 'number' | 'phone', value: string) {
       if (field === 'phone' && state.pag) return;
-      state[field] = keepDigits(value, field === 'phone' ? PHONE_MAX_LENGTH : CODE_MAX_LENGTH);
+      state[field] = field === 'phone' ? keepPhoneDigits(value, PHONE_MAX_LENGTH) : keepDigits(value, CODE_MAX_LENGTH);
     },
 
     get_code() {

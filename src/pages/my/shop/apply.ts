@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
-import { keepDigits } from '../../../lib/digits';
+import { keepPhoneDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
 import { appPicture } from '../../../lib/app-picture';
 
@@ -52,7 +52,7 @@ export default definePage((ctx) => {
 
     /** Typed text into a field; the phone takes digits only, and the phone, shop name and address take at most 11 characters. */
     get_val(field: ApplyField, value: string) {
-      if (field === 'mobile') state[field] = keepDigits(value, FIELD_LIMIT);
+      if (field === 'mobile') state[field] = keepPhoneDigits(value, FIELD_LIMIT);
       else state[field] = field === 'uname' ? value : value.slice(0, FIELD_LIMIT);
     },
 
