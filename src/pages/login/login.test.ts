@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ScriptedReply } from '../../hosts/memory/http';
 import { createMemoryHost, type MemoryHostOptions } from '../../hosts/memory/host';
 import { verifySecurity } from '../../lib/security';
 
@@ -12,13 +13,17 @@ async function loginPage(options: MemoryHostOptions = {}) {
 }
 
 describe('code button', () => {
-  it('counts down from 60s to 1s, then is ready again', async () => {
+  it('is busy while the code is asked for, then counts down from 60s to 1s and is ready again', async () => {
     const h = await loginPage();
     const page = h.page();
     page.get_val('mobile', '13800138000');
-    page.get_code();
-    const labels: Record<number, string> = { 0: page.state.code };
+    h.http.hold('POST /user/public/getcode');
+    void page.get_code();
     await h.flush();
+    expect(page.state).toMatchObject({ code: '发送中…', setInterval_stat: false });
+    h.http.held[0].release();
+    await h.flush();
+    const labels: Record<number, string> = { 0: page.state.code };
     for (const s of [1, 58, 59, 60]) {
       h.clock.advance(s * 1000 - h.clock.now());
       labels[s] = page.state.code;
@@ -33,9 +38,9 @@ describe('code button', () => {
     const h = await loginPage();
     const page = h.page();
     page.get_val('mobile', '13800138000');
-    page.get_code();
+    await page.get_code();
     h.clock.advance(10_000);
-    page.get_code();
+    await page.get_code();
     await h.flush();
     expect(page.state.code).toBe('50s');
     expect(h.http.sent('POST /user/public/getcode')).toHaveLength(1);
@@ -56,14 +61,18 @@ describe('code button', () => {
     expect(page.state).toMatchObject({ pag: true, code: '获取验证码', setInterval_stat: true });
   });
 
-  it('a refusal to send shows its msg as a text-only toast and the countdown runs', async () => {
-    const h = await loginPage({ routes: { 'POST /user/public/getcode': { code: 1, msg: '验证码发送过于频繁，请30秒后再试' } } });
+  it.each([
+    ['a refusal naming its wait', { code: 1, msg: '验证码发送过于频繁，请30秒后再试' }, '验证码发送过于频繁，请30秒后再试', '30s'],
+    ['a refusal', { code: 1, msg: '手机号已被封禁' }, '手机号已被封禁', '获取验证码'],
+    ['no reply', { fail: 'offline' }, '网络异常，请稍后重试', '获取验证码'],
+  ] satisfies [string, ScriptedReply, string, string][])('after %s no code was sent: its word as a text toast, and the button reads %s', async (_, reply, toast, label) => {
+    const h = await loginPage({ routes: { 'POST /user/public/getcode': reply } });
     const page = h.page();
     page.get_val('mobile', '13800138000');
-    page.get_code();
+    await page.get_code();
     await h.flush();
-    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: '验证码发送过于频繁，请30秒后再试', icon: 'none' })]);
-    expect(page.state.code).toBe('60s');
+    expect(h.ui.toasts).toEqual([expect.objectContaining({ title: toast, icon: 'none' })]);
+    expect(page.state.code).toBe(label);
   });
 
   it('a malformed number gets the format message, no request and no countdown', async () => {

@@ -61,8 +61,7 @@ export default definePage((ctx) => {
         ctx.ui.toast({ title: PHONE_FORMAT_ERROR, icon: 'none' });
         return;
       }
-      if (!countdown.start()) return;
-      void requestSmsCode(ctx.api, ctx.ui, state.mobile);
+      return requestSmsCode(ctx.api, ctx.ui, state.mobile, countdown, state);
     },
     /**
      * The close mark: back to the page that sent the member here. Any page other than a tab page

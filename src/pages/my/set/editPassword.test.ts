@@ -49,9 +49,9 @@ describe('security password change', () => {
   it('the code goes to the bound number once per countdown', async () => {
     const h = await passwordPage();
     const page = h.page();
-    page.get_code();
+    await page.get_code();
     h.clock.advance(30_000);
-    page.get_code();
+    await page.get_code();
     await h.flush();
     expect(page.state.code).toBe('30s');
     expect(h.http.sent('POST /user/public/getcode').map((r) => r.params)).toEqual([{ mobile }]);

@@ -69,8 +69,7 @@ export default definePage((ctx) => {
         ctx.ui.toast({ title: NO_NUMBER, icon: 'none' });
         return;
       }
-      if (!countdown.start()) return;
-      void requestSmsCode(ctx.api, ctx.ui, state.phone);
+      return requestSmsCode(ctx.api, ctx.ui, state.phone, countdown, state);
     },
 
     /** "确认修改". */

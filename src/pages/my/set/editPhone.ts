@@ -55,8 +55,7 @@ export default definePage((ctx) => {
         ctx.ui.toast({ title: PHONE_FORMAT_ERROR, icon: 'none' });
         return;
       }
-      if (!countdown.start()) return;
-      void requestSmsCode(ctx.api, ctx.ui, state.phone);
+      return requestSmsCode(ctx.api, ctx.ui, state.phone, countdown, state);
     },
 
     /** "下一步": the server checks the code sent to the current number. */
