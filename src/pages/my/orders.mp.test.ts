@@ -73,4 +73,10 @@ describe('orders and addresses in the mini program', () => {
     expect(drawn.text()).toContain('*长按删除');
     expect(drawn.text()).toContain('发布评论');
   });
+
+  it('the phone field keeps the digits the address form keeps, at most eleven', async () => {
+    const { h, drawn } = await draw('pages/my/address/add', add as MpView<never>, {});
+    drawn.input('mobile', '138-0013-8000-99');
+    expect((h.page() as { state: { mobile: string } }).state.mobile).toBe('13800138000');
+  });
 });

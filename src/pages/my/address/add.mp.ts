@@ -13,12 +13,6 @@ export default defineMpView<typeof controller>(
     isDefault: !!page.state.checked_stat,
   }),
   {
-    // The field shows what the page kept of what was typed (digits only, eleven at most): WeChat
-    // puts a bindinput handler's answer into the field.
-    typeMobile(page, e) {
-      page.get_val('mobile', String((e.detail as { value: string }).value));
-      return page.state.mobile;
-    },
     // WeChat's region picker answers province, city and district names.
     pickRegion(page, e) {
       page.pickRegion((e.detail as { value: string[] }).value);
