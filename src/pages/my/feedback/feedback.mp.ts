@@ -1,0 +1,4 @@
+import { defineMpView } from '../../../hosts/mp/view';
+import type controller from './feedback';
+
+export default defineMpView<typeof controller>(() => ({}));
