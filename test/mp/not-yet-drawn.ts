@@ -3,9 +3,4 @@
  * is not written yet: the build gives each a page that says it is not open yet. The list only shrinks —
  * the build check fails on a page missing from it that has no view, and on a page in it that has one now.
  */
-export const NOT_YET_DRAWN: readonly string[] = [
-  'pages/my/feedback/feedback',
-  'pages/my/care/care',
-  'pages/my/coupon/coupon',
-  'pages/my/logistics/logistics',
-];
+export const NOT_YET_DRAWN: readonly string[] = [];

@@ -90,26 +90,27 @@ function transpile(file: string): string {
   return ts.transpileModule(readFileSync(file, 'utf8'), { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } }).outputText;
 }
 
+// The page's handlers as the mini-program host gives them (src/hosts/mp/app.ts): `on`, `model`, `withDetail`
+// and the view's named handlers.
 const PAGE_SCRIPT = `
 const bridge = () => globalThis.__mpRenderBridge.current;
-const valueOf = (e) => (e.detail && typeof e.detail === 'object' && 'value' in e.detail ? e.detail.value : e.detail);
-function call(e, extra) {
-  const b = bridge(); const d = e.currentTarget.dataset;
-  const args = Array.isArray(d.args) ? d.args.slice() : [];
-  if (extra !== undefined) args.push(extra);
-  return b.page[d.do](...args);
-}
+const valueOf = (e) => (e.detail !== null && typeof e.detail === 'object' && 'value' in e.detail ? e.detail.value : e.detail);
+const argsOf = (d) => (d.args === undefined ? [] : Array.isArray(d.args) ? d.args.slice() : [d.args]);
+const own = (state, field) => typeof field === 'string' && Object.prototype.hasOwnProperty.call(state, field);
+function act(name, args) { return bridge().page[name](...args); }
 Component({
   methods: {
-    // An input's event hands its value on as the action's last argument.
-    on(e) { call(e, /^(input|change|confirm)$/.test(e.type) ? valueOf(e) : undefined); },
+    on(e) { const d = e.currentTarget.dataset; act(d.do, argsOf(d)); },
     model(e) {
-      const b = bridge(); const d = e.currentTarget.dataset;
-      const value = valueOf(e);
-      if (d.field) b.page.state[d.field] = value;
-      if (d.do) call(e, value);
+      const page = bridge().page; const d = e.currentTarget.dataset; const value = valueOf(e);
+      if (own(page.state, d.field)) page.state[d.field] = value;
+      else if (d.field !== undefined) throw new Error('no state field ' + d.field);
+      if (d.do !== undefined) act(d.do, [...argsOf(d), value]);
+      if (own(page.state, d.field)) { const kept = page.state[d.field]; if (typeof kept === 'string' || typeof kept === 'number') return String(kept); }
+      return undefined;
     },
-    ...Object.fromEntries(Object.keys(bridge().view.handlers).map((name) => [name, (e) => bridge().view.handlers[name](bridge().page, e)])),
+    withDetail(e) { const d = e.currentTarget.dataset; act(d.do, [...argsOf(d), e.detail]); },
+    ...Object.fromEntries(Object.keys(bridge().view.handlers).map((name) => [name, (e) => { bridge().view.handlers[name](bridge().page, e); }])),
   },
 });`;
 

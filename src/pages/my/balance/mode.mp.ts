@@ -1,8 +1,5 @@
-import { defineMpView, type MpEvent } from '../../../hosts/mp/view';
+import { defineMpView } from '../../../hosts/mp/view';
 import type controller from './mode';
-import type { FormField } from './mode';
-
-const typed = (e: MpEvent) => String((e.detail as { value?: unknown } | undefined)?.value ?? '');
 
 export default defineMpView<typeof controller>(
   (page) => ({
@@ -18,12 +15,7 @@ export default defineMpView<typeof controller>(
     sent: page.state.submitting && !page.busy.is('submit'),
   }),
   {
-    /** A field's typing (`data-field`); what the page kept goes back into the field, so a refused letter leaves it too. */
-    put(page, e) {
-      const field = e.currentTarget.dataset.field as FormField;
-      page.get_val(field, typed(e));
-      return page.state[field];
-    },
+    // A remembered number gives way to a new one when its field gains focus, and stays when it is left empty.
     editId: (page) => page.edit_id(),
     endId: (page) => page.end_id(),
     editCard: (page) => page.edit_card(),

@@ -38,7 +38,7 @@ describe('alliance merchant pages in the mini program', () => {
 
   it('searches with the text typed and says when nothing matched', async () => {
     const h = await open('/pages/my/shop/shop');
-    drawn!.input('get_key', '无此店');
+    drawn!.input('key', '无此店');
     drawn!.tap('搜索');
     await h.flush();
     drawn!.refresh();
