@@ -197,6 +197,10 @@ function showRichText(root: HTMLElement) {
   }
 }
 
+// Staging and WeChat's compiler run once per test file, when it loads (a test's own time is its own).
+const wxmlOf = require('miniprogram-simulate/src/compile') as { getWxml(path: string, options: Record<string, unknown>): unknown };
+wxmlOf.getWxml(join(stage(), 'components', 'mp', 'page-state', 'page-state'), { compiler: 'official', rootPath: stage() });
+
 const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
 
 /** Draws the page on top of a memory host's stack with its own view (the previous drawing is closed first). */
