@@ -126,8 +126,8 @@ export interface DrawnPage {
   readonly path: string;
   readonly dom: HTMLElement;
   text(): string;
-  /** Taps the innermost element whose text contains `label`; the tap bubbles to its binding. */
-  tap(label: string): void;
+  /** Taps the innermost element whose text contains `label` (the `nth` of them); the tap bubbles to its binding. */
+  tap(label: string, nth?: number): void;
   tapOn(selector: string): void;
   /** Types into the input bound to a state field (`data-field`). */
   type(field: string, value: string): void;
@@ -270,11 +270,12 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
       path: page.route,
       dom: comp.dom,
       text,
-      tap(label) {
+      tap(label, nth = 0) {
         const hits = [...comp.dom.querySelectorAll('*')].filter((el) => (el.textContent ?? '').includes(label));
         const innermost = hits.filter((el) => !hits.some((other) => other !== el && el.contains(other)));
-        if (innermost.length === 0) throw new Error(`nothing to tap with "${label}" on ${page.route}: ${text()}`);
-        dispatch(innermost[0], 'tap', {});
+        const at = nth < 0 ? innermost.length + nth : nth;
+        if (!innermost[at]) throw new Error(`nothing to tap with "${label}" on ${page.route}: ${text()}`);
+        dispatch(innermost[at], 'tap', {});
       },
       tapOn(selector) {
         const el = comp.dom.querySelector(selector);

@@ -63,3 +63,60 @@ describe('the share-card road', () => {
     await newcomer.close();
   });
 });
+
+const DEMO = { token: 'demo-token-13800138000', userinfo: { id: 1, mobile: '13800138000' } };
+
+describe('buying', () => {
+  /** Orders of the demo member the server holds now. */
+  const ordersNow = () => mp.server.shop.db.orders.filter((o) => o.user_id === 1).map((o) => o.id);
+
+  it.each([
+    ['paid', true, '支付成功！', 1],
+    ['cancelled in WeChat Pay', false, '支付失败！', 0],
+  ])('buy now → requestPayment with the server parameters → %s', async (_case, pays, toast, status) => {
+    const phone = await mp.another();
+    const before = ordersNow();
+    if (!pays) phone.we.wx.requestPayment = (o) => o.fail?.({ errMsg: 'requestPayment:fail cancel' });
+    let page = await phone.launch('/pages/index/index', DEMO);
+    page.tapOn('[data-id="1"]');
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/index/commInfo/commInfo');
+    page = phone.top();
+    page.tap('立即购买');
+    await phone.settle();
+    phone.top().tap('立即购买', -1);
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/buyCar/order');
+    phone.top().tap('立即支付', -1);
+    await phone.settle();
+    const created = mp.server.shop.db.orders.filter((o) => o.user_id === 1 && !before.includes(o.id));
+    expect(created).toHaveLength(1);
+    expect(created[0].status).toBe(status);
+    expect(phone.we.toasts.map((t) => t.title)).toContain(toast);
+    if (pays) {
+      expect(phone.we.payments.at(-1)?.package).toMatch(/^prepay_id=/);
+      expect(phone.we.top?.route).toBe('pages/my/allorder/orderinfo/orderinfo');
+      expect(phone.we.top?.query).toMatchObject({ stat: '1', id: String(created[0].id) });
+    } else expect(phone.we.top?.route).toBe('pages/buyCar/order');
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+
+  it('cart → 结算 → pay: one paid order', async () => {
+    const phone = await mp.another();
+    const before = ordersNow();
+    const cart = await phone.launch('/pages/buyCar/buyCar', DEMO);
+    // Every row of the cart stands chosen as it opens.
+    expect(cart.text()).toContain('共4件');
+    cart.tap('结 算', -1);
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/buyCar/order');
+    phone.top().tap('立即支付', -1);
+    await phone.settle();
+    const created = mp.server.shop.db.orders.filter((o) => o.user_id === 1 && !before.includes(o.id));
+    expect(created.map((o) => o.status)).toEqual([1]);
+    expect(phone.we.top?.route).toBe('pages/my/allorder/orderinfo/orderinfo');
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+});
