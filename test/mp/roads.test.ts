@@ -120,3 +120,56 @@ describe('buying', () => {
     await phone.close();
   });
 });
+
+describe('the wallet and the merchants', () => {
+  it('withdraws 200 to a bank card behind the security password', async () => {
+    const { hashSecurity } = await import('../../src/lib/security');
+    mp.server.shop.db.users[0].security = '246810';
+    const phone = await mp.another();
+    const before = mp.server.shop.db.withdrawals.length;
+    const wallet = await phone.launch('/pages/my/balance/balance', { ...DEMO, userinfo: { ...DEMO.userinfo, security: await hashSecurity('246810', 1000) } });
+    wallet.tap('立即提现', -1);
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/my/balance/withdrawal');
+    const form = phone.top();
+    form.tap('200元');
+    form.tap('立即提现', -1);
+    await phone.settle();
+    form.fire('[data-do="get_pass"]', 'input', { value: '246810' });
+    form.tap('确认密码', -1);
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/my/balance/mode');
+    expect(phone.we.top?.query).toMatchObject({ mode: '2', money: '200' });
+    const account = phone.top();
+    const card = { realname: '林小禾', id_no: '11010519491231002X', phone_number: '13800138000', bank_name: '中国建设银行', bank_account: '6217000010001234567' };
+    for (const [field, value] of Object.entries(card)) account.type(field, value);
+    await phone.settle();
+    account.tap('立即提现', -1);
+    await phone.settle();
+    expect(phone.we.top?.route).toBe('pages/my/balance/success');
+    const made = mp.server.shop.db.withdrawals.slice(before);
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatchObject({ amount: 20000, bank_account: card.bank_account });
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+
+  it('the merchant list asks again from the position WeChat gives, in WGS-84, and 立即导航 opens WeChat’s location view', async () => {
+    const phone = await mp.another();
+    const asked: Record<string, unknown>[] = [];
+    const http = phone.we.http;
+    phone.we.http = async (r) => {
+      if (r.url.endsWith('/user/store/store_distribution')) asked.push(JSON.parse(r.data ?? '{}') as Record<string, unknown>);
+      return http(r);
+    };
+    const shops = await phone.launch('/pages/my/shop/shop', DEMO);
+    await phone.settle();
+    expect(asked.some((p) => p.lat === 30.2741 && p.lng === 120.1551)).toBe(true);
+    expect(shops.text()).toContain('立即导航');
+    shops.tap('立即导航');
+    await phone.settle();
+    expect(phone.we.calls.some((c) => c.startsWith('openLocation '))).toBe(true);
+    expect(phone.errors).toEqual([]);
+    await phone.close();
+  });
+});
