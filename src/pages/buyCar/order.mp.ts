@@ -2,7 +2,6 @@ import { settled } from '../../api/load';
 import { defineMpView } from '../../hosts/mp/view';
 import { UNKNOWN_FIGURE } from '../../lib/figure';
 import type controller from './order';
-import { NOTE_LIMIT } from './order';
 
 export default defineMpView<typeof controller>((page) => {
   const addressKnown = settled(page.addressStatus);
@@ -16,7 +15,6 @@ export default defineMpView<typeof controller>((page) => {
     lines: page.state.orderInfo.goodsList.map((line) => ({ ...line, thumb: line.imgs[0] ?? '' })),
     orderInfo: page.state.orderInfo,
     note: page.state.note,
-    noteLimit: NOTE_LIMIT,
     paymentWay: page.state.payment_way,
     total: hasOrder ? `￥${page.state.orderInfo.total_amount}` : UNKNOWN_FIGURE,
     paying: !page.state.stat,
