@@ -103,4 +103,21 @@ describe('catalogue and dividend views in the mini program', () => {
     drawn.refresh();
     expect(drawn.text()).toContain('禾悦好物2');
   });
+
+  it.each([
+    ['a goods card of a zone opens its detail', 'pages/index/region/region?status=1', region, { 'GET /home/goods/list': { code: 0, data: { data: goods(3) } } }, '禾悦好物2', 'pages/index/commInfo/commInfo', { id: '2' }],
+    ['a goods row of a search opens its detail', 'pages/index/serch/serch', serch, { 'GET /home/goods/list': { code: 0, data: { data: goods(2) } } }, '禾悦好物1', 'pages/index/commInfo/commInfo', { id: '1' }],
+    ["a group's 查看名单 opens its shortlist", 'pages/index/abonus/static1/static1', static1, { 'POST /user/share/static_back': { code: 0, data: { all_money: '1.00', can_back: 1, list: groupRows(1) } } }, '查看名单', 'pages/index/abonus/namelist/namelist', { id: '1' }],
+  ] as [string, string, MpView<never>, Record<string, Responder>, string, string, Record<string, string>][])('%s', async (_, address, view, routes, label, opened, query) => {
+    const { h, drawn } = await draw({ address, view, routes });
+    if (address.includes('serch')) {
+      drawn.tap('搜索');
+      await h.flush();
+      drawn.refresh();
+    }
+    drawn.tap(label);
+    await h.flush();
+    expect(h.top?.path).toBe(opened);
+    expect(h.top?.query).toMatchObject(query);
+  });
 });
