@@ -75,16 +75,22 @@ function bridgeScript(path: string, names: string[]): string {
 }
 
 let staged: string | null = null;
+/** Every component tag the project's JSON files declare. */
+const declaredTags = new Set<string>();
 /** The built project, with page scripts the simulator can run (it knows components, not pages). */
 async function stage(app: MpApp): Promise<string> {
   if (staged) return staged;
   const root = mkdtempSync(join(tmpdir(), 'mp-harness-'));
   await buildMiniProgram(root, {});
   for (const file of walk(root)) {
-    if (file.includes('miniprogram_npm')) continue;
+    if (file.includes('miniprogram_npm')) {
+      if (file.endsWith('.json')) for (const tag of Object.keys((JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: object }).usingComponents ?? {})) declaredTags.add(tag);
+      continue;
+    }
     if (file.endsWith('.json') && !/app\.json$|project\.config\.json$|sitemap\.json$/.test(file)) {
       const json = JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> };
       const using = Object.fromEntries(Object.entries(json.usingComponents ?? {}).map(([tag, p]) => [tag, p.replace(/^@vant\/weapp\//, '/miniprogram_npm/@vant/weapp/')]));
+      for (const tag of Object.keys(using)) declaredTags.add(tag);
       writeFileSync(file, JSON.stringify({ ...json, component: true, usingComponents: using }));
     }
     // The simulator draws a page as a component: no page-meta, which only a page may hold.
@@ -133,6 +139,10 @@ export interface DrawnPage {
   type(field: string, value: string): void;
   /** Fires an event of a component or element (e.g. "getphonenumber" with its detail). */
   fire(selector: string, name: string, detail: unknown): void;
+  /** Tags drawn that are neither WeChat's own nor a component the project declares. */
+  unknownTags(): string[];
+  /** Whether the page shows that it waits: a load marked waiting, a spinner or a skeleton. */
+  waits(): boolean;
 }
 
 export interface MiniProgram {
@@ -286,6 +296,13 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
         const el = comp.dom.querySelector(`[data-field="${field}"]`);
         if (!el) throw new Error(`no input for ${field} on ${page.route}`);
         dispatch(el, 'input', { value });
+      },
+      unknownTags() {
+        const tags = new Set([...comp.dom.querySelectorAll('*')].map((el) => el.localName));
+        return [...tags].filter((t) => !t.startsWith('wx-') && !declaredTags.has(t) && t !== 'virtual');
+      },
+      waits() {
+        return !!comp.dom.querySelector('[data-load="waiting"], van-loading, van-skeleton, [aria-busy="true"]');
       },
       fire(selector, name, detail) {
         const el = comp.dom.querySelector(selector);
