@@ -29,7 +29,7 @@ const SAMPLE = 'http://127.0.0.1:8080';
 
 /** The settings the mini program is built with: the `VITE_*` variables over defaults that reach the sample server. */
 export function miniProgramSettings(env: Record<string, string | undefined> = process.env): Settings {
-  const local: Partial<Record<keyof Settings, string>> = { apiBaseUrl: `${SAMPLE}/api`, uploadBaseUrl: SAMPLE, imageHost: SAMPLE, sandboxServices: 'true', secureImages: 'false' };
+  const local: Partial<Record<keyof Settings, string>> = { apiBaseUrl: `${SAMPLE}/api`, uploadBaseUrl: SAMPLE, imageHost: SAMPLE, secureImages: 'false' };
   const layered: Record<string, string | undefined> = {};
   for (const [key, name] of Object.entries(settingEnvNames) as [keyof Settings, string][]) layered[name] = env[name] || local[key];
   return resolveSettings(layered);
