@@ -95,10 +95,12 @@ export function appJson(): Record<string, unknown> {
   };
 }
 
-/** The theme's tokens for WXSS: the same custom properties on `page`, with the layout unit as 1rpx. */
+/** The theme's tokens for WXSS: the same custom properties on `page`, with the layout unit of the 750-wide design. */
 export function tokensWxss(): string {
   const css = readFileSync(join(SRC, 'styles', 'tokens.css'), 'utf8');
-  return css.replace(/:root\s*\{/, 'page {\n  /* One unit of the 750-wide design. */\n  --rpx: 1rpx;\n  --status-bar-height: 20px;');
+  // One unit of the 750-wide design, exactly: WeChat rounds a length in rpx to whole pixels, so "1rpx" as a
+  // factor (calc(28 * var(--rpx))) would be a whole pixel and every token twice its size on a 375-wide phone.
+  return css.replace(/:root\s*\{/, 'page {\n  --rpx: calc(100vw / 750);\n  --status-bar-height: 20px;');
 }
 
 /** The entry of `common/app.js`: every controller and view data module, by page path. */

@@ -73,7 +73,10 @@ describe('npm run build:mp', () => {
 
   it("every WXML and WXSS compiles with WeChat's own compilers", () => {
     expect(() => compiler.wxmlToJs(out, { maxBuffer: 64 * 1024 * 1024 })).not.toThrow();
-    expect(() => compiler.wxssToJs(out, { maxBuffer: 64 * 1024 * 1024 })).not.toThrow();
+    const styles = compiler.wxssToJs(out, { maxBuffer: 64 * 1024 * 1024 });
+    // The theme's layout unit stays exact: WeChat turns an rpx length into whole pixels, so a unit
+    // given in rpx would make every token that multiplies it a whole pixel per unit.
+    expect(styles).toContain('--rpx: calc(100vw / 750)');
   });
 
   it('every tag of a view is WeChat’s own or a component its JSON names, and every component named is in the project', () => {
