@@ -12,7 +12,7 @@ import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, posix, relative, sep } from 'node:path';
 import { pages as registry, tabBar } from '../../src/app/registry';
 import { resolveSettings } from '../../src/settings';
 import { createMpApp, type MpApp } from '../../src/hosts/mp/app';
@@ -77,6 +77,22 @@ function bridgeScript(path: string, names: string[]): string {
 let staged: string | null = null;
 /** Every component tag the project's JSON files declare. */
 const declaredTags = new Set<string>();
+/** The component each tag names, by its path in the project (for its stylesheet). */
+const tagPaths = new Map<string, string>();
+
+/** The staged project and where each component tag's files lie in it (for drawing screens with their WXSS). */
+export function stagedProject(): { root: string; tagPaths: ReadonlyMap<string, string> } {
+  if (!staged) throw new Error('no project staged yet');
+  return { root: staged, tagPaths };
+}
+
+function noteTags(file: string, root: string, using: Record<string, string>): void {
+  const from = posix.dirname(relative(root, file).split(sep).join('/'));
+  for (const [tag, path] of Object.entries(using)) {
+    declaredTags.add(tag);
+    if (!tagPaths.has(tag)) tagPaths.set(tag, path.startsWith('/') ? path.slice(1) : posix.join(from, path));
+  }
+}
 /** The built project, with page scripts the simulator can run (it knows components, not pages). */
 async function stage(app: MpApp): Promise<string> {
   if (staged) return staged;
@@ -84,13 +100,13 @@ async function stage(app: MpApp): Promise<string> {
   await buildMiniProgram(root, {});
   for (const file of walk(root)) {
     if (file.includes('miniprogram_npm')) {
-      if (file.endsWith('.json')) for (const tag of Object.keys((JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: object }).usingComponents ?? {})) declaredTags.add(tag);
+      if (file.endsWith('.json')) noteTags(file, root, (JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> }).usingComponents ?? {});
       continue;
     }
     if (file.endsWith('.json') && !/app\.json$|project\.config\.json$|sitemap\.json$/.test(file)) {
       const json = JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> };
       const using = Object.fromEntries(Object.entries(json.usingComponents ?? {}).map(([tag, p]) => [tag, p.replace(/^@vant\/weapp\//, '/miniprogram_npm/@vant/weapp/')]));
-      for (const tag of Object.keys(using)) declaredTags.add(tag);
+      noteTags(file, root, using);
       writeFileSync(file, JSON.stringify({ ...json, component: true, usingComponents: using }));
     }
     // The simulator draws a page as a component: no page-meta, which only a page may hold.
