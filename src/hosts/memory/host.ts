@@ -28,7 +28,7 @@ export interface MemoryHostOptions {
   nativeStack?: NativePageStack;
 }
 
-const pageModules = import.meta.glob<{ default: PageFactory }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts']);
+const pageModules = import.meta.glob<{ default: PageFactory }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts', '!/src/pages/**/*.mp.ts']);
 
 /** Loads a page controller by its path from `src/pages`, or null when the page has none yet. */
 export async function loadPageModule(path: string): Promise<PageFactory | null> {
