@@ -244,5 +244,7 @@ export class StandInWeChat {
     getLocation: (o) => this.done(o, this.location),
     openLocation: (o) => void this.calls.push(`openLocation ${o.latitude},${o.longitude}`),
     makePhoneCall: (o) => void this.calls.push(`makePhoneCall ${o.phoneNumber}`),
+    enableAlertBeforeUnload: (o) => void this.calls.push(`enableAlertBeforeUnload ${o.message}`),
+    disableAlertBeforeUnload: () => void this.calls.push('disableAlertBeforeUnload'),
   };
 }

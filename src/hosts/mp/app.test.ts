@@ -38,6 +38,7 @@ const listPage = definePage((ctx) => {
       state.phone = `${prefix}${value}`;
     },
     open: () => ctx.nav.navigateTo('/pages/my/set/set?from=list'),
+    hold: () => ctx.holdBack(),
     load: () => ctx.api.get('/home/index/homepage', { page: 1 }),
     send: () => ctx.api.post('/home/cart/add', { id: 3 }),
   };
@@ -133,6 +134,17 @@ describe('a WeChat page runs its controller', () => {
     expect(m.page().state).toMatchObject({ scrolled: 120, bottoms: 1 });
     expect((top.onShareAppMessage as () => unknown)()).toEqual({ title: '卡片', path: '/pages/index/index?id=9' });
     expect(m.we.shareMenu).toBe(true);
+  });
+
+  it("while a write holds the page, WeChat's own back asks before it leaves", async () => {
+    const m = mini();
+    m.we.launch('/pages/index/index', m.app.app());
+    await m.settle();
+    const release = m.page().hold();
+    await m.settle();
+    release();
+    await m.settle();
+    expect(m.we.calls).toEqual(['enableAlertBeforeUnload 正在提交，请稍候', 'disableAlertBeforeUnload']);
   });
 
   it('a page that cannot be shared hides the share menu', async () => {

@@ -1,6 +1,6 @@
 import { effect, stop, type ReactiveEffectRunner } from 'vue';
 import type { PageQuery } from '../../app/address';
-import { addressOf, type StackEntry } from '../../app/navigator';
+import { addressOf, HOLD_TEXT, type StackEntry } from '../../app/navigator';
 import type { PageController, PageFactory } from '../../app/page';
 import { APP_NAME, ENTRY_PAGE, findPage } from '../../app/registry';
 import { createRuntime, type AppRuntime } from '../../app/runtime';
@@ -108,6 +108,17 @@ export function createMpApp(options: MpAppOptions): MpApp {
     nativeStack: wxPageStack(wx, report),
   });
   const navigator = runtime.navigator;
+  // While a write of the page in front is on its way, WeChat's own back asks before it leaves (it cannot be
+  // kept from leaving, as the app's back key is), so the member knows the outcome would not show.
+  let alerting = false;
+  effect(() => {
+    void navigator.overlayState.top;
+    const held = navigator.holdsBack(navigator.top);
+    if (held === alerting) return;
+    alerting = held;
+    if (held) wx.enableAlertBeforeUnload?.({ message: HOLD_TEXT });
+    else wx.disableAlertBeforeUnload?.();
+  });
   let statusBar: number | null = null;
   const statusBarHeight = () => (statusBar ??= wx.getSystemInfoSync().statusBarHeight ?? 20);
   const bindings = new WeakMap<object, Binding>();

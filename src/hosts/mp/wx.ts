@@ -44,6 +44,9 @@ export interface Wx {
   navigateBack(options: { delta: number } & WxCallbacks<unknown>): void;
   switchTab(options: { url: string } & WxCallbacks<unknown>): void;
   exitMiniProgram?(options?: WxCallbacks<unknown>): void;
+  /** Asks before WeChat's own back leaves the current page (WeChat cannot be kept from leaving). */
+  enableAlertBeforeUnload?(options: { message: string }): void;
+  disableAlertBeforeUnload?(): void;
 
   getSystemInfoSync(): WxSystemInfo;
   getRandomValues?(options: { length: number } & WxCallbacks<{ randomValues: ArrayBuffer }>): void;
