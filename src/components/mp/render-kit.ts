@@ -4,9 +4,10 @@
  * controller the way the host's generic `on` / `model` handlers and a view's named handlers do.
  * Import only from tests that run in jsdom (`// @vitest-environment jsdom`).
  */
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import ts from 'typescript';
+import { afterAll } from 'vitest';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import type { MpEvent, MpView } from '../../hosts/mp/view';
@@ -47,7 +48,18 @@ function views(dir: string, out: string[] = []): string[] {
 }
 
 let staged: string | null = null;
-/** One project folder per test file: every page and shared component view, and Vant Weapp as WeChat's npm build lays it out. */
+/** Every WXML and WXS of the stage, relative to it, for WeChat's compiler. */
+const wxml: { wxmlList: string[]; wxsList: string[] } = { wxmlList: [], wxsList: [] };
+
+function walk(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) walk(full, out);
+    else out.push(full);
+  }
+  return out;
+}
+/** One project folder per test file: every page and shared component view, and Vant Weapp where WeChat's npm build puts it. */
 function stage(): string {
   if (staged) return staged;
   const root = mkdtempSync(join(tmpdir(), 'mp-render-'));
@@ -70,8 +82,15 @@ function stage(): string {
   for (const name of readdirSync(pieces).filter((n) => n.endsWith('.ts') && !n.includes('.test.') && n !== 'render-kit.ts')) {
     writeFileSync(join(root, 'components', 'mp', name.replace(/\.ts$/, '.js')), transpile(join(pieces, name)));
   }
-  cpSync(VANT, join(root, 'miniprogram_npm', '@vant', 'weapp'), { recursive: true });
+  // Vant Weapp by a link: the compiler is handed the list of every WXML, so it need not find them itself.
+  mkdirSync(join(root, 'miniprogram_npm', '@vant'), { recursive: true });
+  symlinkSync(VANT, join(root, 'miniprogram_npm', '@vant', 'weapp'), 'dir');
+  const all = walk(root);
+  wxml.wxmlList = all.filter((f) => f.endsWith('.wxml')).map((f) => relative(root, f));
+  wxml.wxsList = all.filter((f) => f.endsWith('.wxs')).map((f) => relative(root, f));
   staged = root;
+  // The folder holds a copy of Vant Weapp: it goes with the test file that made it.
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
   return root;
 }
 
@@ -135,7 +154,7 @@ export interface RenderedPage {
 export function renderMpPage<C>(pagePath: string, page: C, view: MpView<C>, settings: Settings = defaultSettings): RenderedPage {
   const root = stage();
   bridge.current = { page: page as AnyPage, view: view as unknown as MpView<AnyPage> };
-  const id = simulate.load(join(root, pagePath), { rootPath: root });
+  const id = simulate.load(join(root, pagePath), { rootPath: root, compilerOptions: wxml });
   const comp = simulate.render(id);
   const holder = document.createElement('div');
   document.body.appendChild(holder);
@@ -199,7 +218,7 @@ function showRichText(root: HTMLElement) {
 
 // Staging and WeChat's compiler run once per test file, when it loads (a test's own time is its own).
 const wxmlOf = require('miniprogram-simulate/src/compile') as { getWxml(path: string, options: Record<string, unknown>): unknown };
-wxmlOf.getWxml(join(stage(), 'components', 'mp', 'page-state', 'page-state'), { compiler: 'official', rootPath: stage() });
+wxmlOf.getWxml(join(stage(), 'components', 'mp', 'page-state', 'page-state'), { compiler: 'official', rootPath: stage(), compilerOptions: wxml });
 
 const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
 
