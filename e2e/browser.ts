@@ -47,4 +47,16 @@ export const DEMO_QUERIES: Readonly<Record<string, string>> = {
   'pages/index/abonus/namelist/namelist': '?id=1&id2=',
   'pages/index/abonus/namelist/staticlist': '?id=1&id2=',
   'pages/index/abonus/rule/rule': '?i=1',
+  'pages/my/allorder/orderinfo/orderinfo': '?id=6',
+  'pages/my/logistics/logistics': '?id=6&sn=顺丰速运&com=SF001300047514',
+  'pages/my/notice/notice': '?id=1',
+  'pages/my/friends/listInfo': '?name=禾悦会员&id=2',
+};
+
+/**
+ * Pages that cannot be opened from their address alone, and the page a member lands on instead:
+ * the withdrawal's account form opens only with the pass the password check hands over in memory.
+ */
+export const LANDS_ON: Readonly<Record<string, string>> = {
+  'pages/my/balance/mode': 'pages/my/balance/withdrawal',
 };

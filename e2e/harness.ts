@@ -41,6 +41,28 @@ export interface AppHost {
 }
 
 /**
+ * A sample server with fresh demo data on a free loopback port, serving the built app, in demo
+ * mode as main.ts would turn it on for a loopback address. `prepare` runs before it listens.
+ */
+export async function startShop(
+  options: ServerOptions = {},
+  prepare?: (server: ShopServer) => void,
+): Promise<{ server: ShopServer; baseUrl: string }> {
+  const server = await buildServer({ log: () => {}, demo: true, ...options });
+  prepare?.(server);
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { server, baseUrl: `http://127.0.0.1:${port}/` };
+}
+
+/** What a journey stores before the app starts, as local-storage texts: `store` values as the app writes them (JSON), `rawStore` as they stand. */
+export function storedEntries({ token, store = {}, rawStore = {} }: { token?: string; store?: Record<string, unknown>; rawStore?: Record<string, string> }): Record<string, string> {
+  const written = Object.entries({ ...store, ...(token ? { token } : {}) }).map(([k, v]) => [k, JSON.stringify(v)]);
+  return { ...Object.fromEntries(written), ...rawStore };
+}
+
+/**
  * One sample server (fresh demo data, on a free port, serving the built app) and one browser
  * for a journey file; both end with the file. Every page a journey opens is checked with axe
  * (see `a11y.ts`): a serious or critical violation fails the journey when it closes its context,
@@ -62,12 +84,7 @@ export function useHarness(
   let accessibility: ReturnType<typeof watchAccessibility> | undefined;
   let appHost: AppHost | undefined;
   beforeAll(async () => {
-    // On a loopback address, as main.ts would turn demo mode on for it.
-    h.server = await buildServer({ log: () => {}, demo: true, ...options });
-    await h.server.listen({ port: 0, host: '127.0.0.1' });
-    const address = h.server.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    h.baseUrl = `http://127.0.0.1:${port}/`;
+    ({ server: h.server, baseUrl: h.baseUrl } = await startShop(options));
     if (serveApp) {
       appHost = await serveApp(h.baseUrl);
       h.baseUrl = appHost.url;
@@ -77,7 +94,7 @@ export function useHarness(
     h.open = async (hash = '', { token, store = {}, rawStore = {}, initScript, serviceWorker = false } = {}) => {
       const context = await h.browser.newContext({ ...phoneViewport, serviceWorkers: serviceWorker ? 'allow' : 'block' });
       context.setDefaultTimeout(8000);
-      const initial = { ...Object.fromEntries(Object.entries({ ...store, ...(token ? { token } : {}) }).map(([k, v]) => [k, JSON.stringify(v)])), ...rawStore };
+      const initial = storedEntries({ token, store, rawStore });
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');

@@ -4,7 +4,7 @@ import { FaultMode } from '../server/faults';
 import { pages } from '../src/app/registry';
 import { emptyTextsOf } from '../src/components/emptyTexts';
 import { DEMO_TOKEN, useHarness } from './harness';
-import { DEMO_QUERIES } from './browser';
+import { DEMO_QUERIES, LANDS_ON } from './browser';
 
 const faults = new FaultMode();
 const h = useHarness({ faults });
@@ -15,14 +15,6 @@ const LATENCY_MS = 800;
 /** When the screen is looked at, counted from the page's frame being drawn. */
 const LOOK_AT_MS = 300;
 
-
-/**
- * Pages that cannot be opened from their address alone, and the page a member lands on instead:
- * the withdrawal's account form opens only with the pass the password check hands over in memory.
- */
-const LANDS_ON: Record<string, string> = {
-  'pages/my/balance/mode': 'pages/my/balance/withdrawal',
-};
 
 /** What tells a member the page is working: the page-state piece, Vant's spinner or skeleton (and the loading toast, the splash). */
 const LOADING_SIGN = '[data-load="waiting"], .van-loading, .van-skeleton';

@@ -17,7 +17,6 @@ import { DEMO_QUERIES, launchChromium } from '../e2e/browser';
 const QUERIES: Record<string, string> = {
   ...DEMO_QUERIES,
   'pages/my/balance/mode': '?mode=2&money=100',
-  'pages/my/friends/listInfo': '?name=禾悦会员&id=2',
 };
 const member = { userinfo: { id: 1, user_nickname: '禾悦会员', avatar: '', mobile: '13800138000' } };
 
