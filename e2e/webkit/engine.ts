@@ -134,7 +134,11 @@ export async function startWebKit(): Promise<WebKitSession> {
     const session: WebKitSession = {
       driver,
       async resize(width, height = PHONE.height) {
+        const before = await driver.executeScript<number>('return innerWidth');
         await driver.manage().window().setRect({ x: 0, y: 0, width, height });
+        // The window answers before the page has laid itself out again: wait for the new width and a painted frame.
+        await driver.wait(async () => (await driver.executeScript<number>('return innerWidth')) !== before || before === width, 2000).catch(() => {});
+        await driver.executeAsyncScript('var done = arguments[0]; requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });');
         return driver.executeScript<{ width: number; height: number }>('return { width: innerWidth, height: innerHeight }');
       },
       async close() {

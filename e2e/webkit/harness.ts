@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { Readable } from 'node:stream';
 import { afterAll, beforeAll } from 'vitest';
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import type { WebDriver, WebElement } from 'selenium-webdriver';
 import type { ServerOptions, ShopServer } from '../../server/app';
 import { startShop, storedEntries } from '../harness';
 import { startWebKit, type WebKitSession } from './engine';
@@ -48,6 +48,23 @@ function withPageErrorProbe(server: ShopServer): void {
   });
 }
 
+/**
+ * Resolves once what moves in or out (a sheet sliding up, a page or toast fading) has come to rest,
+ * within 2 s (endless ones such as spinners and carousels are not waited for), and the browser has
+ * painted a frame since: a screenshot before that may show an older frame.
+ */
+export async function painted(driver: WebDriver): Promise<void> {
+  await driver.executeAsyncScript(`var done = arguments[0], until = Date.now() + 2000;
+    function moving() {
+      if (!document.getAnimations) return false;
+      return document.getAnimations().some(function (a) { return a.playState === 'running' && isFinite(a.effect.getComputedTiming().endTime); });
+    }
+    (function settle() {
+      if (moving() && Date.now() < until) return setTimeout(settle, 50);
+      requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });
+    })();`);
+}
+
 export interface WebKitHarness {
   server: ShopServer;
   baseUrl: string;
@@ -60,7 +77,7 @@ export interface WebKitHarness {
   open(hash?: string, options?: { token?: string; store?: Record<string, unknown>; rawStore?: Record<string, string> }): Promise<void>;
   /** What the page reported since it was opened (see the probe above); fails when the probe is missing. */
   pageErrors(): Promise<string[]>;
-  /** Saves a screenshot of the viewport as test-results/webkit/<name>.png (a name may hold folders). */
+  /** Saves a screenshot of the viewport, once painted, as test-results/webkit/<name>.png (a name may hold folders). */
   shot(name: string): Promise<string>;
 }
 
@@ -93,6 +110,7 @@ export function useWebKit(options: ServerOptions = {}): WebKitHarness {
       return errors;
     };
     h.shot = async (name) => {
+      await painted(h.driver);
       const file = `${SHOTS_DIR}/${name}.png`;
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, Buffer.from(await h.driver.takeScreenshot(), 'base64'));
@@ -106,7 +124,76 @@ export function useWebKit(options: ServerOptions = {}): WebKitHarness {
   return h;
 }
 
-/** The visible (top) page frame of the app. */
-export function topPage(driver: WebDriver): Promise<WebElement> {
-  return driver.findElement(By.css('section.page-frame.is-active'));
+/**
+ * The first element on the screen that matches `css` (and holds `text`), in the top page or, with
+ * `anywhere`, in the whole document (sheets, dialogs and toasts are drawn outside the pages).
+ */
+const FIND = `var css = arguments[0], text = arguments[1], anywhere = arguments[2];
+  var root = anywhere ? document : document.querySelector('section.page-frame.is-active');
+  if (!root) return null;
+  var all = root.querySelectorAll(css);
+  for (var i = 0; i < all.length; i++) {
+    var el = all[i];
+    if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue;
+    if (!text || el.innerText.indexOf(text) >= 0) return el;
+  }
+  return null;`;
+
+/** WebDriver's answers for an element that cannot take a tap yet. */
+const RETRIED = new Set(['ElementNotInteractableError', 'ElementClickInterceptedError', 'StaleElementReferenceError']);
+
+/** Finders and waits on what the member sees, for the journeys. */
+export function screen(driver: WebDriver, timeoutMs = 8000) {
+  const find = (css: string, { text = '', anywhere = false } = {}): Promise<WebElement> =>
+    driver.wait(
+      async () => (await driver.executeScript<WebElement | null>(FIND, css, text, anywhere)) ?? false,
+      timeoutMs,
+      `Nothing on the screen like ${css}${text ? ` with "${text}"` : ''}`,
+    ) as Promise<WebElement>;
+  return {
+    find,
+    /**
+     * Taps what matches, as a member would (WebDriver's pointer, so hidden or covered things fail),
+     * once it can be tapped: an element that is still moving in, covered or drawn anew is tried again.
+     */
+    async tap(css: string, options: { text?: string; anywhere?: boolean } = {}) {
+      let last: unknown;
+      const tapped = await driver
+        .wait(
+          async () => {
+            try {
+              const target = await find(css, options);
+              // WebDriver scrolls a target only to the screen's bottom edge, under a fixed bar such as the tab bar;
+              // a member scrolls it to where it can be seen.
+              await driver.executeScript("arguments[0].scrollIntoView({ block: 'center', inline: 'nearest' })", target);
+              await target.click();
+              return true;
+            } catch (error) {
+              if (!(error instanceof Error) || !RETRIED.has(error.name)) throw error;
+              last = error;
+              return false;
+            }
+          },
+          timeoutMs,
+        )
+        .catch(() => false);
+      if (!tapped) throw new Error(`Could not tap ${css}${options.text ? ` with "${options.text}"` : ''}: ${String(last)}`);
+    },
+    async type(css: string, value: string) {
+      const field = await find(css);
+      await field.clear();
+      await field.sendKeys(value);
+    },
+    textOf: async (css: string, options: { text?: string; anywhere?: boolean } = {}) => (await (await find(css, options)).getText()).trim(),
+    /** Waits until the address bar's hash starts with `prefix`; answers the hash. */
+    hash: (prefix: string): Promise<string> =>
+      driver.wait(
+        async () => {
+          const hash = await driver.executeScript<string>('return location.hash');
+          return hash.startsWith(prefix) ? hash : false;
+        },
+        timeoutMs,
+        `The app did not reach ${prefix}`,
+      ) as Promise<string>,
+  };
 }

@@ -91,10 +91,9 @@ describe('every page in WebKit, signed in as the demo member', () => {
     expect(drawn.drawn, `it draws ${DRAWN[path]}`).toBe(true);
     expect(await h.pageErrors()).toEqual([]);
 
-    // The screenshot, to be looked at: once the pictures on the screen are in and a frame is painted.
+    // The screenshot, to be looked at: once the pictures on the screen are in.
     const picturesBy = Date.now() + 3000;
     while ((await lookAt(shown)).picturesComing > 0 && Date.now() < picturesBy) await pause(100);
-    await h.driver.executeAsyncScript('var done = arguments[0]; requestAnimationFrame(function () { requestAnimationFrame(function () { done(); }); });');
     await h.shot(`pages/${path.replace(/\//g, '_')}`);
   });
 });
