@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../src/app/registry';
+import { toOrder } from '../../src/pages/my/allorder/allorder';
 import { DEMO_QUERIES, LANDS_ON } from '../browser';
 import { DEMO_TOKEN } from '../harness';
 import { useWebKit } from './harness';
@@ -14,12 +15,20 @@ const REFUSED: Readonly<Record<string, string>> = {
   'pages/buyCar/order': '订单信息已失效，请重新下单',
 };
 
-/** Records a page is handed by the page that opens it, as that page stores them. */
-const HANDED_OVER: Readonly<Record<string, () => Promise<Record<string, unknown>>>> = {
-  // The goods detail stores its goods record for the poster.
-  'pages/index/commInfo/poster': async () => {
-    const reply = await h.server.inject({ url: '/api/home/goods/details?id=10', headers: { token: DEMO_TOKEN, host: new URL(h.baseUrl).host } });
-    return { commInfo: reply.json().data.goods };
+/** A reply of the sample server to the demo member, as the app at `h.baseUrl` would get it. */
+async function demoReply(url: string): Promise<any> {
+  const reply = await h.server.inject({ url: `/api${url}`, headers: { token: DEMO_TOKEN, host: new URL(h.baseUrl).host } });
+  return reply.json().data;
+}
+
+/** Pages opened with a record the page before stores for them: that record, as that page stores it, and the address it opens. */
+const HANDED_OVER: Readonly<Record<string, () => Promise<{ store: Record<string, unknown>; query?: string }>>> = {
+  // The goods detail hands its goods record to the poster.
+  'pages/index/commInfo/poster': async () => ({ store: { commInfo: (await demoReply('/home/goods/details?id=10')).goods } }),
+  // The order list hands a completed order to its first review.
+  'pages/my/allorder/comment/comment': async () => {
+    const completed = (await demoReply('/home/order/list?page=1&status=4')) as { id: number; user_is_comments: number }[];
+    return { store: { comment_order: toOrder(completed.find((o) => !o.user_is_comments)) }, query: '?i=1' };
   },
 };
 
@@ -74,8 +83,9 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('every page in WebKit, signed in as the demo member', () => {
   it.each(pages.map((p) => p.path))('%s opens and shows its content, with no page error', async (path) => {
     const shown = LANDS_ON[path] ?? path;
-    const handedOver = (await HANDED_OVER[path]?.()) ?? {};
-    await h.open(`#/${path}${DEMO_QUERIES[path] ?? ''}`, { token: DEMO_TOKEN, store: { ...member, ...handedOver } });
+    const handedOver = await HANDED_OVER[path]?.();
+    const query = handedOver?.query ?? DEMO_QUERIES[path] ?? '';
+    await h.open(`#/${path}${query}`, { token: DEMO_TOKEN, store: { ...member, ...handedOver?.store } });
     let drawn = await lookAt(shown, DRAWN[path]);
     const until = Date.now() + 8000;
     while ((drawn.splash || !drawn.frame || drawn.waiting || !drawn.drawn || !(drawn.text || drawn.pictures)) && Date.now() < until) {
