@@ -9,23 +9,29 @@ const DEMO = { token: 'demo-token-13800138000', userinfo: { id: 1, user_nickname
 const HTML_ERROR = { statusCode: 502, data: '<html><body>502 Bad Gateway</body></html>' };
 
 let mp: MiniProgram;
+/** A member who joined just now: no orders, no friends, no records — the replies that say "nothing". */
+let newcomer: Record<string, unknown>;
 beforeAll(async () => {
   mp = await startMiniProgram();
+  const res = await fetch(`${mp.base}/api/user/public/register`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13700000077', code: '123456', agentid: '' }) });
+  const body = (await res.json()) as { code: number; data: { token: string; user: Record<string, unknown> } };
+  if (body.code !== 0) throw new Error(`no newcomer: ${JSON.stringify(body)}`);
+  newcomer = { token: body.data.token, userinfo: body.data.user };
 }, 120000);
 afterAll(async () => {
   await mp?.close();
 });
 
-type State = 'waiting' | 'ready' | 'failed';
+type State = 'waiting' | 'ready' | 'empty' | 'failed';
 
 /**
  * Every page of the registry with a view, opened signed in as the demo member in each state a load can
- * leave it in: still waiting (no reply comes), ready (the sample server's answers), failed (every reply an
- * HTML error page). None may raise an error or draw a tag that is no component; none may claim to be
+ * leave it in: still waiting (no reply comes), ready (the sample server's answers to the demo member), empty
+ * (its answers to a member who joined just now), failed (every reply an HTML error page). None may raise an error or draw a tag that is no component; none may claim to be
  * empty before or without a reply that said so; one that waits shows that it does.
  */
 describe.each(pages.map((p) => p.path).filter((p) => !NOT_YET_DRAWN.includes(p)))('%s', (path) => {
-  it.each<State>(['waiting', 'ready', 'failed'])('%s', async (state) => {
+  it.each<State>(['waiting', 'ready', 'empty', 'failed'])('%s', async (state) => {
     const phone = await mp.another();
     let sent = 0;
     const http = phone.we.http;
@@ -36,14 +42,14 @@ describe.each(pages.map((p) => p.path).filter((p) => !NOT_YET_DRAWN.includes(p))
       return http(r);
     };
     try {
-      const page = await phone.launch(`/${path}${DEMO_QUERIES[path] ?? ''}`, DEMO);
+      const page = await phone.launch(`/${path}${DEMO_QUERIES[path] ?? ''}`, state === 'empty' ? newcomer : DEMO);
       // A page that opens another at once (the share entry, a guard) is looked at where it stands.
       const shown = phone.top();
       expect(phone.errors).toEqual([]);
       expect(shown.unknownTags()).toEqual([]);
-      if (state !== 'ready') for (const text of emptyTextsOf(path)) expect(page.text()).not.toContain(text);
+      if (state === 'waiting' || state === 'failed') for (const text of emptyTextsOf(path)) expect(page.text()).not.toContain(text);
       if (state === 'waiting' && sent > 0) expect(shown.waits() || phone.we.loading).toBe(true);
-      if (state === 'ready') expect(shown.dom.innerHTML.length).toBeGreaterThan(0);
+      if (state === 'ready' || state === 'empty') expect(shown.dom.innerHTML.length).toBeGreaterThan(0);
     } finally {
       await phone.close();
     }

@@ -293,3 +293,58 @@ describe('the services through wx', () => {
     expect(m.we.modals).toEqual([{ title: '温馨提示', content: '您还没登录，赶快去登录吧 ', showCancel: true, confirmText: undefined }]);
   });
 });
+
+describe('the posters’ canvas', () => {
+  /** An offscreen canvas that records what is drawn on it. */
+  function recordingCanvas(failing: string[] = []) {
+    const drawn: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_t, name: string) => (...args: unknown[]) => void drawn.push(`${name}(${args.map((a) => (typeof a === 'object' ? 'image' : String(a))).join(',')})`),
+      set: (_t, name: string, value) => (drawn.push(`${name}=${String(value)}`), true),
+    });
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ctx,
+      createImage() {
+        const image = { src: '', onload: null as (() => void) | null, onerror: null as ((e: unknown) => void) | null };
+        return new Proxy(image, {
+          set(target, key, value) {
+            (target as Record<string | symbol, unknown>)[key] = value;
+            if (key === 'src') setTimeout(() => (failing.includes(String(value)) ? target.onerror?.(new Error('404')) : target.onload?.()), 0);
+            return true;
+          },
+        });
+      },
+    };
+    return { canvas, drawn };
+  }
+
+  it('draws the commands in order on WeChat’s 2D canvas and exports a temporary PNG file', async () => {
+    const m = mini();
+    const { canvas, drawn } = recordingCanvas();
+    m.we.wx.createOffscreenCanvas = () => canvas as never;
+    m.we.wx.canvasToTempFilePath = (o) => o.success?.({ tempFilePath: 'wxfile://tmp/poster.png' });
+    const file = await m.app.runtime.services.canvas.render({
+      canvasId: 'poster',
+      width: 690,
+      height: 1300,
+      ops: [
+        { op: 'fillStyle', value: '#fff' },
+        { op: 'fillRect', x: 0, y: 0, width: 690, height: 1300 },
+        { op: 'drawImage', src: 'wxfile://tmp/goods.png', x: 10, y: 20, width: 100, height: 100 },
+        { op: 'fillText', text: '禾悦坊', x: 5, y: 6 },
+      ],
+    });
+    expect(drawn).toEqual(['fillStyle=#fff', 'fillRect(0,0,690,1300)', 'drawImage(image,10,20,100,100)', 'fillText(禾悦坊,5,6)']);
+    expect(file).toEqual({ url: 'wxfile://tmp/poster.png', blob: { localPath: 'wxfile://tmp/poster.png' } });
+  });
+
+  it('a picture that does not load fails the drawing', async () => {
+    const m = mini();
+    const { canvas } = recordingCanvas(['wxfile://tmp/gone.png']);
+    m.we.wx.createOffscreenCanvas = () => canvas as never;
+    const drawing = m.app.runtime.services.canvas.render({ canvasId: 'poster', width: 10, height: 10, ops: [{ op: 'drawImage', src: 'wxfile://tmp/gone.png', x: 0, y: 0, width: 1, height: 1 }] });
+    await expect(drawing).rejects.toThrow(/图片加载失败/);
+  });
+});
