@@ -27,12 +27,21 @@ describe('the mini program against the sample server', () => {
 });
 
 describe('the share-card road', () => {
-  it('a card shared from the home screen brings a newcomer through WeChat sign-in with the sharer as inviter, back to the home screen', async () => {
+  // The pages with the share entry, and the card each hands WeChat.
+  it.each([
+    ['pages/index/index', '禾悦坊'],
+    ['pages/my/introduce/introduce', '禾悦坊品牌介绍'],
+    ['pages/my/novice/novice', '禾悦坊新手指引'],
+    ['pages/my/QA/QA', '禾悦坊百问百答'],
+    ['pages/my/grade/grade', '禾悦坊等级晋升'],
+    ['pages/my/poster/poster', '禾悦坊宣传海报'],
+    ['pages/my/video/video', '禾悦坊宣传视频'],
+  ])('a card shared from %s brings a newcomer through WeChat sign-in with the sharer as inviter, back to the shared page', async (path, title) => {
     // The sharer: the demo member, signed in on their own phone.
     const sharer = await mp.another();
-    await sharer.launch('/pages/index/index', { token: 'demo-token-13800138000', userinfo: { id: 1, mobile: '13800138000' } });
+    await sharer.launch(`/${path}`, { token: 'demo-token-13800138000', userinfo: { id: 1, mobile: '13800138000' } });
     const card = (sharer.we.top!.onShareAppMessage as () => { title: string; path: string })();
-    expect(card).toEqual({ title: '禾悦坊', path: '/pages/index/index?id=1' });
+    expect(card).toMatchObject({ title, path: `/${path}?id=1` });
     await sharer.close();
 
     const newcomer = await mp.another();
@@ -45,7 +54,7 @@ describe('the share-card road', () => {
     await newcomer.launch(card.path);
     expect(newcomer.we.modals[0]).toMatchObject({ title: '登录提示', content: '请登录后进项操作哦！', showCancel: false, confirmText: '去登录' });
     expect(newcomer.we.top?.route).toBe('pages/login/wxLogin');
-    expect(newcomer.we.top?.query).toMatchObject({ myid: '1', iurl: '/pages/index/index' });
+    expect(newcomer.we.top?.query).toMatchObject({ myid: '1', iurl: `/${path}` });
 
     newcomer.top().tap('微信授权登录');
     await newcomer.settle();
@@ -56,7 +65,7 @@ describe('the share-card road', () => {
     expect(logins).toHaveLength(1);
     expect(logins[0]).toMatchObject({ agentid: '1' });
     expect(newcomer.we.storage.get('token')).toBeTruthy();
-    expect(newcomer.we.top?.route).toBe('pages/index/index');
+    expect(newcomer.we.top?.route).toBe(path);
     const member = mp.server.shop.db.users.find((u) => u.mobile === newcomer.account.phone);
     expect(member?.agent_id).toBe(1);
     expect(newcomer.errors).toEqual([]);
