@@ -53,9 +53,16 @@ describe('fixed screens in the mini program', () => {
   });
 
   it('交易物流 opens the logistics sample and its title bar goes back', async () => {
-    const { h, drawn } = await draw('pages/news/news', news as MpView<never>);
-    drawn.tap('交易物流');
+    const { h, drawn: messages } = await draw('pages/news/news', news as MpView<never>);
+    messages.tap('交易物流');
     await h.flush();
     expect(h.top?.path).toBe('pages/news/logistics/logistics');
+    messages.close();
+    const sample = renderMpPage('pages/news/logistics/logistics', h.page<never>(), logistics as MpView<never>);
+    drawn = sample;
+    // The title bar's name is the first 交易物流 the page draws.
+    sample.tap('交易物流');
+    await h.flush();
+    expect(h.top?.path).toBe('pages/news/news');
   });
 });
