@@ -107,3 +107,17 @@ describe('every page in WebKit, signed in as the demo member', () => {
     await h.shot(`pages/${path.replace(/\//g, '_')}`);
   });
 });
+
+describe('the page error probe in WebKit', () => {
+  it('reports an uncaught error, an unhandled rejection and a console error of the page', async () => {
+    await h.open('#/pages/my/service/service', { token: DEMO_TOKEN, store: member });
+    await h.driver.executeScript(
+      "setTimeout(function () { throw new Error('thrown late'); }); Promise.reject(new Error('never caught')); console.error('logged', 7);",
+    );
+    await h.driver.wait(async () => (await h.pageErrors()).length >= 3, 5000).catch(() => {});
+    const errors = await h.pageErrors();
+    expect(errors.some((e) => e.includes('thrown late'))).toBe(true);
+    expect(errors.some((e) => e.includes('Unhandled rejection: never caught'))).toBe(true);
+    expect(errors).toContain('logged 7');
+  });
+});
