@@ -7,6 +7,7 @@ import type { ComponentResolver } from 'unplugin-vue-components';
 import { earlyRequests } from './scripts/vite/early-requests';
 import { firstScreenModules } from './scripts/vite/first-screen-chunk';
 import { precompress } from './scripts/vite/precompress';
+import { buildInfoFiles } from './scripts/vite/build-info';
 
 const firstScreen = new Set<string>();
 // The confirm dialog: the signed-out home screen shows one at once.
@@ -52,6 +53,8 @@ export default defineConfig({
     earlyRequests(),
     // gzip and brotli copies beside the built files: the server sends them instead of the raw bytes.
     precompress(),
+    // version.json, the build id of error reports, and the content security policy beside the built folder.
+    buildInfoFiles(),
     firstScreenModules(firstScreen, [{ root: '/src/hosts/web/vant-dialog.ts', into: dialog }]),
     // The service worker (sw.js): the shell precached, the app's code and pictures cached as they are
     // used, API replies never. Registered by the app itself (src/hosts/web/service-worker.ts).

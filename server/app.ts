@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { ShopDb } from './db';
 import { ApiFailure, fail } from './envelope';
 import { installCors } from './cors';
+import { installHealthCheck, requestLogger, type RequestLogSetting } from './ops';
 import { contentSecurityPolicy, installSecurityHeaders, servedSettings } from './security';
 import type { FaultMode } from './faults';
 import { EXTENSION_FIELDS, isShopEndpoint, sandboxEndpoint, type Endpoint } from './endpoints';
@@ -24,8 +25,8 @@ export interface ServerOptions {
   db?: ShopDb;
   /** Milliseconds added to every API reply (for the benchmark and slow-network demos). */
   apiLatencyMs?: number;
-  /** Fastify's request log. Default: off. */
-  logger?: boolean;
+  /** Fastify's request log (no tokens, codes, passwords or phone numbers in it): on, or a level and stream. Default: off. */
+  logger?: RequestLogSetting;
   /** Where server messages go (demo SMS codes); console by default. */
   log?: (message: string) => void;
   /** Fault mode for tests and demos: faulty replies per route, request counts, `/demo/faults`. Default: off. */
@@ -81,7 +82,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   const demo = options.demo ?? false;
   // The fault switch breaks every route for everyone: a demo's tool, never a served shop's.
   if (options.faults && !demo) throw new Error('The fault mode is a demo tool: it runs only in demo mode.');
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: requestLogger(options.logger), bodyLimit: 1024 * 1024 });
   const db = options.db ?? seedShop();
   const log = options.log ?? ((m: string) => console.log(m));
 
@@ -201,6 +202,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   });
 
   const dist = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
+  installHealthCheck(app, dist);
   const hasConfig = dist ? existsSync(`${dist}/config.json`) : false;
   // In demo mode the WeChat and payment stand-ins are the ones this server accepts; its pictures
   // come over plain HTTP (no TLS to switch to).

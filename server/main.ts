@@ -20,10 +20,20 @@ const faults = process.env.SHOP_FAULTS === '1' && demo ? new FaultMode() : undef
 const strict = process.env.SHOP_STRICT === '1';
 // CORS_ORIGINS=https://m.shop.example,https://h5.shop.example: pages on those origins may call this server.
 const cors = corsOrigins(process.env.CORS_ORIGINS);
+// LOG_LEVEL: the request log's level (Fastify's: info by default, warn, error, silent for none).
+const logLevel = process.env.LOG_LEVEL?.trim() || 'info';
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 // Share links point at SHOP_PUBLIC_ORIGIN, else at the address printed below.
 const publicOrigin = process.env.SHOP_PUBLIC_ORIGIN || `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-const app = await buildServer({ apiLatencyMs: Number.isFinite(latency) ? latency : 0, faults, strict, demo, corsOrigins: cors, settings: { publicOrigin: originSetting(publicOrigin) } });
+const app = await buildServer({
+  apiLatencyMs: Number.isFinite(latency) ? latency : 0,
+  faults,
+  strict,
+  demo,
+  corsOrigins: cors,
+  settings: { publicOrigin: originSetting(publicOrigin) },
+  logger: logLevel === 'silent' ? false : { level: logLevel },
+});
 await app.listen({ port, host });
 console.log(`禾悦坊 sample shop is running: open http://${shown}:${port}/ in a phone-sized browser window`);
 console.log(`Demo member: phone 13800138000; SMS codes are printed here.`);

@@ -159,4 +159,10 @@ describe('headers of the served app', () => {
     expect(/connect-src ([^;]*)/.exec(csp)![1]).toContain('https://api.shop.example');
     expect(csp).toContain("default-src 'self'");
   });
+
+  it('the error collector, when one is set, may be talked to, and nothing else is added for it', () => {
+    const connect = (config: unknown) => /connect-src ([^;]*)/.exec(contentSecurityPolicy(servedSettings(config)))![1].split(' ');
+    expect(connect({ errorReportUrl: 'https://errors.shop.example/collect' })).toContain('https://errors.shop.example');
+    expect(connect({ errorReportUrl: 'https://errors.shop.example/collect' }).length).toBe(connect({}).length + 1);
+  });
 });

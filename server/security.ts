@@ -26,13 +26,13 @@ const unique = (list: string[]) => [...new Set(list.filter(Boolean))].join(' ');
  * The content security policy of the served app: its own scripts and style sheets (and the
  * inline ones of its index.html, by hash), pictures from itself, the image and upload hosts, the
  * WeChat avatar host, the map tiles, data and blob addresses (picked pictures, the poster), the
- * API and those hosts to talk to (the poster downloads its pictures), and no framing by anyone.
+ * API and those hosts to talk to (the poster downloads its pictures; error reports go to their collector), and no framing by anyone.
  * Style attributes stay allowed: the sanitized rich text and the component library set them.
  */
 export function contentSecurityPolicy(settings: Settings, html = ''): string {
   const inline = inlineHashes(html);
   const pictures = [settings.imageHost, settings.uploadBaseUrl, settings.avatarPlainPrefix, settings.avatarSecurePrefix].map(originOf);
-  const talk = [settings.apiBaseUrl, settings.uploadBaseUrl, settings.imageHost, settings.avatarSecurePrefix, settings.avatarPlainPrefix].map(originOf);
+  const talk = [settings.apiBaseUrl, settings.uploadBaseUrl, settings.imageHost, settings.avatarSecurePrefix, settings.avatarPlainPrefix, settings.errorReportUrl].map(originOf);
   return [
     "default-src 'self'",
     `script-src ${unique(["'self'", ...inline.scripts])}`,

@@ -6,6 +6,7 @@ import { resolveSettings } from './settings';
 import { fetchTransport } from './hosts/web/http';
 import { withEarlyReplies, type EarlyStart } from './hosts/web/early';
 import { startServiceWorker } from './hosts/web/service-worker';
+import { startErrorReports } from './hosts/web/error-report';
 import { createWebServices } from './hosts/web/services';
 import { loadPageController, loadPageView, warmPageTables } from './hosts/web/page-code';
 import { addressFromHash, bindHistory } from './hosts/web/history';
@@ -43,6 +44,9 @@ const settings = resolveSettings(import.meta.env as Record<string, string>, awai
 const DIALOG_WAIT_MS = 1000;
 const firstPictureOrSoon = early ? Promise.race([early.firstPicture, new Promise((r) => setTimeout(r, DIALOG_WAIT_MS))]) : undefined;
 const services = createWebServices(settings, { dialogsAfter: firstPictureOrSoon });
+// Uncaught errors and failed page loads go to the shop's collector when the settings name one.
+let pageInFront = () => '';
+const reportToShop = startErrorReports(settings.errorReportUrl, () => pageInFront());
 const runtime = createRuntime({
   settings,
   services,
@@ -52,8 +56,12 @@ const runtime = createRuntime({
   exitApp: () => history.back(),
   // A second tap of a double tap lands about 100 ms after the first; a page takes it as its own only after this.
   tapSettleMs: 250,
-  reportError: (error, where) => console.error(`[${where}]`, error),
+  reportError: (error, where) => {
+    console.error(`[${where}]`, error);
+    reportToShop?.(error, where);
+  },
 });
+pageInFront = () => runtime.navigator.top?.path ?? '';
 runtime.shell.onLaunch();
 
 function sharePage(entry: StackEntry) {

@@ -43,6 +43,11 @@ export interface Settings {
   avatarPlainPrefix: string;
   /** ... and the TLS prefix of the same avatar host that replaces it. */
   avatarSecurePrefix: string;
+  /**
+   * Address that receives reports of uncaught errors and pages that failed to load (page path, build,
+   * message; never a token, phone number or other member data), a few a minute at most. Empty: none are sent.
+   */
+  errorReportUrl: string;
 }
 
 export const defaultSettings: Settings = {
@@ -60,6 +65,7 @@ export const defaultSettings: Settings = {
   serviceWorker: true,
   avatarPlainPrefix: 'http://thirdwx.qlogo.cn',
   avatarSecurePrefix: 'https://thirdwx.qlogo.cn',
+  errorReportUrl: '',
 };
 
 type Env = Record<string, string | boolean | undefined>;
@@ -79,6 +85,7 @@ const envNames: Record<keyof Settings, string> = {
   serviceWorker: 'VITE_SERVICE_WORKER',
   avatarPlainPrefix: 'VITE_AVATAR_PLAIN_PREFIX',
   avatarSecurePrefix: 'VITE_AVATAR_SECURE_PREFIX',
+  errorReportUrl: 'VITE_ERROR_REPORT_URL',
 };
 
 /** The build-time variable that overrides each setting. */
