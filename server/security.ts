@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { mapSource } from '../src/lib/map-source';
 import { defaultSettings, resolveSettings, type Settings } from '../src/settings';
 
 /** The origin of an address such as "https://tile.example/{z}/{x}/{y}.png", or '' for a path or nothing. */
@@ -40,7 +41,7 @@ export function contentSecurityPolicy(settings: Settings, html = ''): string {
     "style-src-attr 'unsafe-inline'",
     // Browsers without the two above fall back to this one.
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${unique(["'self'", 'data:', 'blob:', ...pictures, originOf(settings.mapTileUrl)])}`,
+    `img-src ${unique(["'self'", 'data:', 'blob:', ...pictures, ...mapSource(settings).tileOrigins])}`,
     `media-src ${unique(["'self'", 'blob:', originOf(settings.imageHost)])}`,
     `connect-src ${unique(["'self'", 'data:', 'blob:', ...talk])}`,
     // The component library's icon font: embedded, with its maker's font host as the fallback source.

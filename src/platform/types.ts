@@ -195,7 +195,8 @@ export interface LocationService {
 
 /**
  * A marker of a map view. The map view itself is a view piece (`components/MapView.vue`): it draws
- * these over tiles from the `mapTileUrl` setting and reports taps with the point tapped, so markers and
+ * these over the tiles the settings choose (positions in WGS-84, converted for GCJ-02 tiles) and reports
+ * taps with the point tapped, in WGS-84 too, so markers and
  * taps work even when no tile loads.
  */
 export interface MapMarker {

@@ -24,6 +24,14 @@ export interface Settings {
   /** Tile server of the map views, `{z}/{x}/{y}` placeholders; empty draws the map without tiles. */
   mapTileUrl: string;
   /**
+   * The map a shop in China would use: `amap` or `tencent` draws their tiles (in GCJ-02, the shop's
+   * WGS-84 positions converted for them) and sends 立即导航 to their app or web page. Needs `mapKey`;
+   * without one, or empty, the maps stay on `mapTileUrl` and OpenStreetMap's directions.
+   */
+  mapProvider: string;
+  /** The key (AMap: the app's name for its address scheme; Tencent: its key) the chosen map provider asks for. */
+  mapKey: string;
+  /**
    * True only against the sample server: the WeChat sign-in and payment services are the
    * sandbox stand-ins that the sample server accepts. The sample server turns it on in its config.json.
    */
@@ -60,6 +68,8 @@ export const defaultSettings: Settings = {
   defaultSecurityPassword: '907318',
   requestTimeoutMs: 60000,
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapProvider: '',
+  mapKey: '',
   sandboxServices: false,
   secureImages: true,
   serviceWorker: true,
@@ -80,6 +90,8 @@ const envNames: Record<keyof Settings, string> = {
   defaultSecurityPassword: 'VITE_DEFAULT_SECURITY_PASSWORD',
   requestTimeoutMs: 'VITE_REQUEST_TIMEOUT_MS',
   mapTileUrl: 'VITE_MAP_TILE_URL',
+  mapProvider: 'VITE_MAP_PROVIDER',
+  mapKey: 'VITE_MAP_KEY',
   sandboxServices: 'VITE_SANDBOX_SERVICES',
   secureImages: 'VITE_SECURE_IMAGES',
   serviceWorker: 'VITE_SERVICE_WORKER',

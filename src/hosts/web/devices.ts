@@ -7,6 +7,7 @@ import type {
   PickedImage,
   ShareService,
 } from '../../platform/types';
+import type { Settings } from '../../settings';
 import { dialogAttrs, loadVantFeedback } from './feedback';
 
 /** The album in a browser: a file input limited to pictures; saving is a download of the file. */
@@ -94,25 +95,29 @@ export function webShare(toast: (text: string) => void): ShareService {
   };
 }
 
-export const webLocation: LocationService = {
-  current() {
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) {
-        reject(new Error('no geolocation'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message)),
-        { timeout: 10000, maximumAge: 60000 },
-      );
-    });
-  },
-  openLocation(place) {
-    const url = `https://www.openstreetmap.org/directions?to=${place.latitude}%2C${place.longitude}`;
-    window.open(url, '_blank', 'noopener');
-  },
-};
+/** The position from the browser; route guidance in the map service the settings choose (src/lib/map-source.ts). */
+export function webLocation(settings: Settings): LocationService {
+  return {
+    current() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(new Error('no geolocation'));
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject(new Error(e.message)),
+          { timeout: 10000, maximumAge: 60000 },
+        );
+      });
+    },
+    openLocation(place) {
+      // The map page that offers 立即导航 has this module loaded already (its map view uses it), so the
+      // window opens within the tap that asked for it.
+      void import('../../lib/map-source').then(({ navigationUrl }) => window.open(navigationUrl(settings, place), '_blank', 'noopener'));
+    },
+  };
+}
 
 /** Until a payment service is set up, every payment fails plainly. */
 export const unavailablePayment: PaymentBridge = {

@@ -27,7 +27,7 @@ export function createWebServices(settings: Settings, options: { dialogsAfter?: 
     payment: settings.sandboxServices
       ? lazyPayment(() => import('./payment-sandbox').then((m) => m.sandboxPayment({ apiBaseUrl: settings.apiBaseUrl })))
       : lazyPayment(() => import('./payment-wechat').then((m) => m.browserPayment(unavailablePayment))),
-    location: webLocation,
+    location: webLocation(settings),
     wechat: lazyWeChat(() =>
       import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat({ apiBaseUrl: settings.apiBaseUrl }) : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
     ),
