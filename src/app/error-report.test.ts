@@ -23,6 +23,7 @@ describe('what an error report may say', () => {
     ['a phone number', '手机号 13800138000 无效', '手机号 1********** 无效'],
     ['an SMS code or a security password', 'code 907318 refused', 'code … refused'],
     ['a session token', 'token t1-6f1c2a9e-0b7d-4c1e-9a55-2f3b4c5d6e7f expired', 'token … expired'],
+    ['a token that holds a phone number', 'token demo-token-13800138000 expired', 'token … expired'],
     ['an ID-card number', '11010519491231002X', '…'],
     ['a bank-card number', 'card 6217000010001234567', 'card …'],
     ['an e-mail address', 'mail lin@example.com', 'mail …@…'],

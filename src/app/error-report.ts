@@ -43,8 +43,9 @@ export function scrubText(text: string, max = MAX_MESSAGE): string {
   const out = text
     .replace(/\?[^\s'")]+/g, '?…')
     .replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, '…@…')
-    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, '1**********')
+    // Tokens first: one may hold a phone number (`demo-token-13800138000`) and must go whole.
     .replace(/\b(?=[\w-]*\d)[\w-]{16,}\b/g, '…')
+    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, '1**********')
     .replace(/(?<!\d)\d{6,}(?!\d)/g, '…');
   return out.length > max ? `${out.slice(0, max)}…` : out;
 }
