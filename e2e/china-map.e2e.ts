@@ -2,7 +2,6 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { DEFAULT_DIST } from '../server/app';
 import { toDisplay } from '../src/lib/map-source';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
@@ -22,17 +21,16 @@ describe.each(['amap', 'tencent'] as const)('the merchant map of a shop that set
   afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   /** The merchant map, with the provider's tiles answered by nobody (this machine reaches no map host). */
-  async function openShops(page: Page) {
+  async function openShops() {
+    const opened = await h.open('#/pages/my/shop/shop', { token: DEMO_TOKEN, store: member });
     const tiles: string[] = [];
-    await page.route(/autonavi\.com|gtimg\.com|openstreetmap\.org/, (route) => (tiles.push(route.request().url()), route.abort()));
-    await page.goto(`${h.baseUrl}#/pages/my/shop/shop`);
-    await topPage(page).locator('.shop__item').first().waitFor();
-    return tiles;
+    await opened.context.route(/autonavi\.com|gtimg\.com|openstreetmap\.org/, (route) => (tiles.push(route.request().url()), route.abort()));
+    await topPage(opened.page).locator('.shop__item').first().waitFor({ timeout: 15000 });
+    return { ...opened, tiles };
   }
 
   it('each shop stands where its WGS-84 position converted to GCJ-02 says, on the provider\'s own tiles', async () => {
-    const { page, context } = await h.open('', { token: DEMO_TOKEN, store: member });
-    const tiles = await openShops(page);
+    const { page, context, tiles } = await openShops();
     const markers = topPage(page).locator('[data-marker-id]');
     await markers.first().waitFor();
     const shown = await markers.evaluateAll((els) => els.map((e) => [Number(e.getAttribute('data-marker-id')), e.getAttribute('data-shown-at')] as const));
@@ -50,11 +48,10 @@ describe.each(['amap', 'tencent'] as const)('the merchant map of a shop that set
   });
 
   it('立即导航 opens the provider\'s route guidance to the shop by its name, at its converted position', async () => {
-    const { page, context } = await h.open('', { token: DEMO_TOKEN, store: member });
+    const { page, context } = await openShops();
     await context.route(/uri\.amap\.com|apis\.map\.qq\.com/, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="zh-CN"><title>导航</title><main><h1>导航</h1></main></html>' }),
     );
-    await openShops(page);
     const first = topPage(page).locator('.shop__item').first();
     const name = await first.locator('.shop__name').innerText();
     const store = h.server.shop.db.stores.find((s) => s.storename === name)!;
