@@ -1,21 +1,30 @@
 /**
  * The sample server under mixed load: `npx tsx bench/server-load.ts [requests] [clients]`
  * (2,000 from 50 by default). Prints the answer times and what was lost or done twice; exits
- * with 1 when anything failed or the 99th percentile is over its budget.
+ * with 1 when anything failed or the 99th percentile is over its budget. The server runs in a
+ * child process; the times are measured by the clients, the network stack included.
  */
-import { buildServer } from '../server/app';
-import { mixedLoad, percentile } from './lib/shop-load';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { mixedLoad, percentile, type MemberRecords } from './lib/shop-load';
 
 const P99_BUDGET_MS = 50;
 const requests = Number(process.argv[2] ?? 2000);
 const clients = Number(process.argv[3] ?? 50);
 
-const server = await buildServer({ distDir: null, demo: true, log: () => {} });
-const base = await server.listen({ port: 0, host: '127.0.0.1' });
+// The server runs in a process of its own, as it would for members' phones.
+const child = fork(fileURLToPath(new URL('./lib/shop-load-server.ts', import.meta.url)), { execArgv: ['--import', 'tsx'] });
+const next = <T>(field: string) => new Promise<T>((resolve) => child.once('message', (m: Record<string, T>) => resolve(m[field])));
+const base = await next<string>('base');
+const records = (phones: string[]) => {
+  const answer = next<Record<string, MemberRecords | null>>('records');
+  child.send({ records: phones });
+  return answer;
+};
 const started = performance.now();
-const report = await mixedLoad(server, base, requests, clients);
+const report = await mixedLoad(base, records, requests, clients);
 const seconds = (performance.now() - started) / 1000;
-await server.close();
+child.disconnect();
 
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rows: [string, string][] = [

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { testServer } from '../../server/testing';
-import { mixedLoad } from './shop-load';
+import { mixedLoad, recordsOf } from './shop-load';
 
 let server: Awaited<ReturnType<typeof testServer>> | undefined;
 afterEach(() => server?.close());
@@ -8,7 +8,8 @@ afterEach(() => server?.close());
 it('2,000 mixed requests from 50 members at once: every one answered, nothing lost, nothing done twice', async () => {
   server = await testServer();
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const report = await mixedLoad(server, address, 2000, 50);
+  const shop = server.shop;
+  const report = await mixedLoad(address, async (phones) => recordsOf(shop.db, phones), 2000, 50);
   expect(report.errors).toEqual([]);
   expect(report.lost).toEqual([]);
   expect(report.doubled).toEqual([]);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { ShopServer } from '../../server/app';
+import type { ShopDb } from '../../server/db';
 
 /** What a run of the mixed load found: every request's time, and what went wrong. */
 export interface LoadReport {
@@ -24,6 +24,33 @@ interface Reply {
 }
 
 const PLAIN_GOODS = [1, 2, 3, 4, 6, 7, 8, 9];
+/** What the server's records hold of the writes of one member (by phone number). */
+export interface MemberRecords {
+  cartPieces: number;
+  addresses: number;
+  orderKeys: string[];
+  favourites: number[];
+}
+
+/** The records of the members with these numbers, read from a shop's state. */
+export function recordsOf(db: ShopDb, phones: string[]): Record<string, MemberRecords | null> {
+  return Object.fromEntries(
+    phones.map((phone) => {
+      const user = db.users.find((u) => u.mobile === phone);
+      if (!user) return [phone, null];
+      return [
+        phone,
+        {
+          cartPieces: db.carts.filter((c) => c.user_id === user.id).reduce((sum, c) => sum + c.total, 0),
+          addresses: db.addresses.filter((a) => a.user_id === user.id).length,
+          orderKeys: db.orders.filter((o) => o.user_id === user.id && o.order_key).map((o) => o.order_key as string),
+          favourites: db.favourites.filter((f) => f.user_id === user.id).map((f) => f.goods_id),
+        },
+      ];
+    }),
+  );
+}
+
 const key = (prefix: string) => `${prefix}-${randomBytes(16).toString('hex')}`;
 
 interface Member {
@@ -44,7 +71,12 @@ interface Member {
  * submits), a part of the writes sent twice at once with the same key, as a retry after a lost
  * reply would. Afterwards the server's records are compared with what the answers said.
  */
-export async function mixedLoad(server: ShopServer, base: string, requests = 2000, clients = 50): Promise<LoadReport> {
+export async function mixedLoad(
+  base: string,
+  records: (phones: string[]) => Promise<Record<string, MemberRecords | null>>,
+  requests = 2000,
+  clients = 50,
+): Promise<LoadReport> {
   const report: LoadReport = { requests: 0, clients, times: [], byPath: new Map(), errors: [], lost: [], doubled: [] };
 
   async function send(method: 'GET' | 'POST', path: string, params: Record<string, unknown>, token = '', counted = true) {
@@ -139,23 +171,23 @@ export async function mixedLoad(server: ShopServer, base: string, requests = 200
     }),
   );
 
-  const db = server.shop.db;
+  const kept = await records(members.map((m) => m.phone));
   for (const m of members) {
-    const user = db.users.find((u) => u.mobile === m.phone);
-    if (!user) {
+    const r = kept[m.phone];
+    if (!r) {
       report.lost.push(`member ${m.phone}`);
       continue;
     }
-    const compare = (what: string, kept: number, wanted: number) => {
-      if (kept < wanted) report.lost.push(`${m.phone}: ${what} ${kept} of ${wanted}`);
-      if (kept > wanted) report.doubled.push(`${m.phone}: ${what} ${kept} for ${wanted}`);
+    const compare = (what: string, have: number, wanted: number) => {
+      if (have < wanted) report.lost.push(`${m.phone}: ${what} ${have} of ${wanted}`);
+      if (have > wanted) report.doubled.push(`${m.phone}: ${what} ${have} for ${wanted}`);
     };
-    compare('cart pieces', db.carts.filter((c) => c.user_id === user.id).reduce((sum, c) => sum + c.total, 0), m.cartPieces);
-    compare('addresses', db.addresses.filter((a) => a.user_id === user.id).length, m.addresses);
-    compare('orders', db.orders.filter((o) => o.user_id === user.id && o.order_key && m.orderKeys.has(o.order_key)).length, m.orderKeys.size);
+    compare('cart pieces', r.cartPieces, m.cartPieces);
+    compare('addresses', r.addresses, m.addresses);
+    compare('orders', r.orderKeys.filter((k) => m.orderKeys.has(k)).length, m.orderKeys.size);
     for (const [goodsId, marked] of m.favourites) {
-      const kept = db.favourites.some((f) => f.user_id === user.id && f.goods_id === goodsId);
-      if (kept !== marked) report.doubled.push(`${m.phone}: favourite ${goodsId} is ${kept ? 'set' : 'cleared'}, a repeat flipped it`);
+      const set = r.favourites.includes(goodsId);
+      if (set !== marked) report.doubled.push(`${m.phone}: favourite ${goodsId} is ${set ? 'set' : 'cleared'}, a repeat flipped it`);
     }
   }
   return report;
