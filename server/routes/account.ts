@@ -49,7 +49,8 @@ function sameText(a: string, b: string): boolean {
 /** Phone sign-in and registration, the WeChat exchange, and the profile and security settings. */
 const account: RouteModule = (app, shop) => {
   const codes = new Map<string, SentCode>();
-  const usedWeChatCodes = new Set<string>();
+  /** Login codes already used, with when: kept while such a code could still be valid, so the store stays bounded. */
+  const usedWeChatCodes = new Map<string, number>();
   /** Sandbox login codes with the random session key WeChat would hold for each. */
   const sandboxSessions = new Map<string, { key: Buffer; at: number }>();
   const phoneChecked = new Map<number, number>();
@@ -174,7 +175,8 @@ const account: RouteModule = (app, shop) => {
     const openid = text(profile.openId);
     const mobile = text(phone.purePhoneNumber);
     if (!openid || !PHONE.test(mobile)) throw new ApiFailure('登录失败！');
-    usedWeChatCodes.add(code);
+    const now = Date.now();
+    keepBounded(usedWeChatCodes, code, now, CODES_KEPT, (at) => now - at > SANDBOX_CODE_TTL_MS);
     sandboxSessions.delete(code);
 
     let user = shop.db.users.find((u) => u.openid === openid) ?? byMobile(mobile);
