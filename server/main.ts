@@ -37,7 +37,7 @@ const app = await buildServer({
 await app.listen({ port, host });
 console.log(`禾悦坊 sample shop is running: open http://${shown}:${port}/ in a phone-sized browser window`);
 console.log(`Demo member: phone 13800138000; SMS codes are printed here.`);
-if (!demo) console.log('Demo mode is off (not a loopback address): no demo SMS code, no sandbox WeChat sign-in or payment. SHOP_DEMO=1 turns it on.');
+if (!demo) console.log("Demo mode is off: no demo SMS code, sandbox WeChat sign-in or payment, demo shipping or fault mode, and the demo member's fixed token opens nothing. SHOP_DEMO=1 turns it on.");
 if (faults) console.log('Fault mode is on: GET/POST/DELETE /demo/faults');
 if (cors.length) console.log(`CORS is on for ${cors.join(', ')}`);
 if (process.env.SHOP_FAULTS === '1' && !demo) console.log('SHOP_FAULTS=1 is ignored: the fault mode runs only in demo mode.');
