@@ -18,8 +18,8 @@ export default defineMpView<typeof controller>((page, settings) => ({
     int: page.figure('int'),
     balance: page.figure('balance'),
   },
-  // What the figure buttons hand on: the profile's own values, not the drawn placeholders.
-  nums: { int_get: page.state.info.int_get ?? '', int_lost: page.state.info.int_lost ?? '', int: page.state.info.int ?? '' },
+  // A figure's tap waits for the profile it hands on.
+  sharesBusy: page.busy.is('go_shares'),
   panelRows: page.state.start ? page.panelRows() : [],
   notices: page.state.getgonggao,
   swiper: {

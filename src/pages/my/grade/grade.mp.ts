@@ -9,4 +9,5 @@ export default defineMpView<typeof controller>((page, settings) => ({
   hint: page.showHint(),
   contet: page.state.contet,
   serviceLevel: page.isServiceLevel(),
+  buying: page.busy.is('go_buy'),
 }));
