@@ -13,8 +13,11 @@ import type { ApiReply } from './envelope';
  */
 export type LoadPhase = 'idle' | 'waiting' | 'ready' | 'empty' | 'failed';
 
-/** The footer of an endless list: nothing, "加载中…" while the next page loads, "没有更多了" at the end. */
-export type ListFooter = 'none' | 'loading' | 'done';
+/**
+ * The footer of an endless list: nothing, "加载中…" while the next page loads, "没有更多了" at the end,
+ * or `failed` when a further page was refused or never came ("重新加载" asks for it again).
+ */
+export type ListFooter = 'none' | 'loading' | 'done' | 'failed';
 
 /** The reactive state a view draws a load from. */
 export interface LoadStatus {

@@ -108,7 +108,7 @@ describe('list paging state', () => {
     expect(phases(pager)).toEqual(after);
   });
 
-  it('a further page shows the footer while it loads and stays ready when it fails', async () => {
+  it('a further page shows the footer while it loads; when it fails the list stays with a footer that asks for it again', async () => {
     const { host, state, pager } = setup();
     host.http.on('GET /list', { code: 0, data: [1] });
     await pager.next();
@@ -117,8 +117,28 @@ describe('list paging state', () => {
     expect(phases(pager)).toEqual({ phase: 'ready', footer: 'loading' });
     host.http.held[0].release();
     await more;
-    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'none' });
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'failed' });
     expect(state.list).toEqual([1]);
+    host.http.on('GET /list', { code: 0, data: [2] });
+    const again = pager.retry();
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'loading' });
+    host.http.held[1].release();
+    await again;
+    expect(phases(pager)).toEqual({ phase: 'ready', footer: 'none' });
+    expect(state).toEqual({ page: 3, list: [1, 2] });
+    expect(host.http.sent('GET /list').map((r) => r.params.page)).toEqual(['1', '2', '2']);
+  });
+
+  it('重新加载 after a failed first page starts over from waiting', async () => {
+    const { host, state, pager } = setup();
+    host.http.on('GET /list', { fail: 'offline' });
+    await pager.next();
+    host.http.on('GET /list', { code: 0, data: [1] }).hold('GET /list');
+    const again = pager.retry();
+    expect(phases(pager)).toEqual({ phase: 'waiting', footer: 'none' });
+    host.http.held[0].release();
+    await again;
+    expect(state).toEqual({ page: 2, list: [1] });
   });
 
   it('an empty further page, or a short one when the page size is known, ends the list', async () => {

@@ -69,6 +69,14 @@ export class ListPager<S extends object, T = unknown> {
   }
 
   /**
+   * "重新加载": after a failed first page, starts over; after a failed further page, asks for that
+   * page again, the rows shown staying.
+   */
+  retry(): Promise<void> {
+    return settled(this.status) ? this.next() : this.reload();
+  }
+
+  /**
    * Starts again from page 1 while the list shown stays (a page shown again): page 1's reply
    * replaces it, a failed refresh keeps it. Before anything was shown it is `reload`.
    */
@@ -89,7 +97,10 @@ export class ListPager<S extends object, T = unknown> {
       if (generation !== this.generation) return;
       if (!reply.ok) {
         if (first) Object.assign(status, { phase: 'failed', failure: failureOf(reply) });
-        status.footer = 'none';
+        // A further page that failed leaves the list shown with a way to ask for it again; a
+        // refresh that failed keeps the list as it was.
+        status.footer = !first && !replace ? 'failed' : 'none';
+        if (status.footer === 'failed') status.failure = failureOf(reply);
         return;
       }
       if (replace) {

@@ -185,12 +185,15 @@ describe('Mine screen header before and after the profile reply', () => {
     expect(h.top?.path).toBe('pages/my/my');
   });
 
-  it('a lost first reply with nothing cached offers "重新加载", which shows the profile', async () => {
-    const h = await mine({ routes: { [PROFILE]: { fail: 'offline' } } }).launch('/pages/my/my');
+  it('a lost first reply with nothing cached offers "重新加载", which shows the profile, the level panel and the notices', async () => {
+    const offline = { fail: 'offline' } as const;
+    const h = await mine({ routes: { [PROFILE]: offline, 'POST /home/share/get_distribution_level': offline, 'GET /user/Score/getgonggao': offline } }).launch('/pages/my/my');
     expect(header(h.page())).toEqual(['failed', '', '--', '--']);
-    h.http.on(PROFILE, { code: 0, data: profile() });
+    h.http.on(PROFILE, { code: 0, data: profile() }).on('POST /home/share/get_distribution_level', levels(entry('禾悦会员', 1, 1))).on('GET /user/Score/getgonggao', notices);
     await h.page().get_msg();
     expect(header(h.page())).toEqual(['shown', '禾悦会员', '2860.00', '1288.50']);
+    expect(h.page().state.level).toHaveLength(1);
+    expect(h.page().state.getgonggao.length).toBeGreaterThan(0);
   });
 
   it('a refresh on coming back that gets no reply marks the figures shown as not updated; its retry shows the fresh ones', async () => {

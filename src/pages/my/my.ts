@@ -123,7 +123,10 @@ export default definePage((ctx) => {
       saving = saving.then(() => storeProfile(ctx.store, profile)).catch(() => {});
     },
   });
-  const get_msg = () => profileLoad.run();
+  /** "重新加载" / "未更新": the profile, and with it the level panel and the notices, which failed alike. */
+  const get_msg = async (): Promise<void> => {
+    await Promise.all([profileLoad.run(), get_level(), get_gg()]);
+  };
   /**
    * The profile as the tab becomes visible. Another member may have signed in (or out) since it
    * was last shown: then the header starts again from that member's cached profile.

@@ -37,7 +37,7 @@ export default definePage((ctx) => {
     /** The comments' load: a loading sign until the first page is in, and the list footer. */
     status: pager.status,
     /** "重新加载" after a failed first page. */
-    retry: () => pager.reload(),
+    retry: () => pager.retry(),
     onLoad(query) {
       state.id = q(query, 'id');
       void pager.next();

@@ -24,7 +24,7 @@ export default definePage((ctx) => {
     /** The goods' load: a loading sign until the first page is in, and the list footer. */
     status: pager.status,
     /** "重新加载" after a failed first page. */
-    retry: () => pager.reload(),
+    retry: () => pager.retry(),
     onLoad(query) {
       ctx.ui.setTitle('商品列表');
       state.id = q(query, 'id');

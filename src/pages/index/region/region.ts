@@ -47,7 +47,7 @@ export default definePage((ctx) => {
     /** The goods' load: a loading sign until the first page is in, and the list footer. */
     status: pager.status,
     /** "重新加载" after a failed first page. */
-    retry: () => pager.reload(),
+    retry: () => pager.retry(),
     onLoad(query) {
       if (q(query, 'status')) state.status = 1;
       const pag = q(query, 'pag');

@@ -46,7 +46,7 @@ describe('static shortlist', () => {
     expect(h.ui.toasts).toEqual([]);
   });
 
-  it('pages keep appending at the bottom; an empty further page says so and is asked again next time', async () => {
+  it('pages keep appending at the bottom; an empty further page says so once, in the footer, and is asked again next time', async () => {
     const h = await shortlist();
     const page = h.page();
     page.onReachBottom?.();
@@ -54,7 +54,8 @@ describe('static shortlist', () => {
     expect(page.state.list.map((r: { user_nickname: string }) => r.user_nickname)).toEqual(['会员1', '会员2', '会员3', '会员4']);
     page.onReachBottom?.();
     await h.flush();
-    expect(h.ui.toasts).toEqual([{ title: '没有更多了！', icon: 'none' }]);
+    expect(h.ui.toasts).toEqual([]);
+    expect(page.status.footer).toBe('done');
     expect(page.state).toMatchObject({ page: 3 });
     expect(page.state.list).toHaveLength(4);
     page.onReachBottom?.();

@@ -41,10 +41,8 @@ export default definePage((ctx) => {
       ctx.api.post('/user/share/get_static_history', { level: state.id, start_time: day, end_time: day, identity: state.id2, me_rank: 1, page }),
     accept(data, page) {
       const r = asRecord(data);
-      if (asList(r.list).length === 0 && page !== 1) {
-        ctx.ui.toast({ title: '没有更多了！', icon: 'none' });
-        return false;
-      }
+      // The end of the list is said by the footer ("没有更多了"), not once more by a toast.
+      if (asList(r.list).length === 0 && page !== 1) return false;
       state.times = toDays(r.date);
       state.user = asRecord(r.user);
       state.rank = r.rank && typeof r.rank === 'object' && !Array.isArray(r.rank) ? (r.rank as Rec) : '';
@@ -62,7 +60,7 @@ export default definePage((ctx) => {
     /** The list's load: its empty text and the member's amount only once the reply is in. */
     status: pager.status,
     /** "重新加载": the same query again. */
-    retry: () => pager.reload(),
+    retry: () => pager.retry(),
     onLoad(query) {
       state.id = q(query, 'id');
       state.id2 = q(query, 'id2');

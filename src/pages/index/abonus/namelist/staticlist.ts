@@ -79,7 +79,7 @@ export default definePage((ctx) => {
     /** The load of the side shown: yesterday's list, or the history's pages. */
     status: () => (state.top_stat === 0 ? todayLoad.status : pager.status),
     /** "重新加载" of the side shown. */
-    retry: () => (state.top_stat === 0 ? todayLoad.run() : pager.reload()),
+    retry: () => (state.top_stat === 0 ? todayLoad.run() : pager.retry()),
     onLoad(query) {
       state.id = q(query, 'id');
       state.id2 = q(query, 'id2');
