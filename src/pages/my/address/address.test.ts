@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DELETE_DIALOG } from './address';
 import { createMemoryHost, type MemoryHost } from '../../../hosts/memory/host';
 import type { Responder } from '../../../hosts/memory/http';
 
@@ -116,17 +117,27 @@ describe('address book', () => {
     expect(h.http.sent('POST /home/user_address/update')).toHaveLength(2);
   });
 
-  it('删除 deletes at once, says 操作成功！ and reloads from the first page', async () => {
+  it('删除 asks first; confirmed, it deletes, says 操作成功！ and reloads from the first page', async () => {
     const h = await book([addr(1, 1), addr(2)]);
     h.http.on('POST /home/user_address/delete', { code: 0, data: null });
     h.http.on('POST /home/user_address/index', { code: 0, data: [addr(1, 1)] });
     await h.page().del_address(2);
     await h.flush();
-    expect(h.ui.modals).toHaveLength(0);
+    expect(h.ui.modals.map((m) => m.options)).toEqual([{ ...DELETE_DIALOG, showCancel: true }]);
     expect(h.http.sent('POST /home/user_address/delete')[0].params).toEqual({ id: 2 });
     expect(h.ui.toasts.at(-1)).toMatchObject({ title: '操作成功！', icon: 'none' });
     expect(ids(h)).toEqual([1]);
     expect(h.page().state.page).toBe(2);
+  });
+
+  it('删除 declined (or closed by the back key) deletes nothing', async () => {
+    const h = await book([addr(1, 1), addr(2)]);
+    h.ui.policy = 'cancel';
+    await h.page().del_address(2);
+    await h.flush();
+    expect(h.http.sent('POST /home/user_address/delete')).toEqual([]);
+    expect(ids(h)).toEqual([1, 2]);
+    expect(h.page().busy.is('del_address')).toBe(false);
   });
 
   it('deleting the last address leaves an empty list', async () => {

@@ -40,6 +40,8 @@ export const CHOOSING = 'choose';
  * address (`choose` = 1, from the order confirmation), making one the default returns there;
  * opened from Mine, the book stays with the new default marked.
  */
+export const DELETE_DIALOG = { title: '温馨提示', content: '确定删除该地址吗？' } as const;
+
 export default definePage((ctx) => {
   const state = reactive({ page: 1, list: [] as AddressRecord[] });
   const pager = new ListPager<typeof state, AddressRecord>({
@@ -90,6 +92,9 @@ export default definePage((ctx) => {
     /** Deletes at once, without a dialog; a second tap while one delete is under way sends nothing. */
     async del_address(id: number | string) {
       const reply = await busy.run('del_address', async () => {
+        // A deleted address cannot be had back: the member says so first.
+        const answer = await ctx.ui.modal({ ...DELETE_DIALOG, showCancel: true });
+        if (!answer.confirm) return null;
         ctx.ui.showLoading({ title: '', mask: false });
         const r = await ctx.api.post('/home/user_address/delete', { id }, { once: true });
         ctx.ui.hideLoading();
