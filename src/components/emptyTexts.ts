@@ -22,6 +22,8 @@ export const EMPTY_TEXTS = {
   'pages/my/friends/listInfo': ['暂无好友信息！'],
   'pages/my/shop/shopAdmin': ['收益订单空空如也！'],
   'pages/my/shop/list': ['收益订单空空如也！'],
+  'pages/my/collection/collection': ['暂无收藏的商品'],
+  'pages/index/region/region': ['暂无相关商品'],
 } as const satisfies Record<string, readonly string[]>;
 
 /** The empty texts of one page (none for a page without an entry). */

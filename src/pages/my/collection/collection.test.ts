@@ -170,3 +170,13 @@ describe('取消收藏', () => {
     expect(new Set(idsOf(page)).size).toBe(38);
   });
 });
+
+describe('no favourites', () => {
+  it('the list says it is empty, and 去逛逛 leads to the home tab', async () => {
+    const { h, page } = await open(0);
+    expect(page.status.phase).toBe('empty');
+    page.go_index();
+    await h.flush();
+    expect(h.stackPaths).toEqual(['pages/index/index']);
+  });
+});

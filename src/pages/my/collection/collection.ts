@@ -66,6 +66,10 @@ export default definePage((ctx) => {
 
   return {
     state,
+    /** "去逛逛" under an empty list: to the home tab. */
+    go_index() {
+      ctx.nav.switchTab('/pages/index/index');
+    },
     /** The favourites' load: a skeleton until the first page is in, "重新加载" when it failed. */
     status: pager.status,
     /** True while the removal of this goods is on its way. */
