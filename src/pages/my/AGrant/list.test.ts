@@ -96,3 +96,18 @@ describe('grant records', () => {
     expect(h.page().lastDay).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 });
+
+describe('the day filter cleared', () => {
+  it('清除 drops the day and shows the records of every day again from page 1', async () => {
+    const h = await list('1');
+    h.page().bindDateChange('2026-12-05');
+    await h.page().search();
+    await h.page().clear_date();
+    expect(h.page().state.date).toBe('');
+    expect(h.http.sent(INC).map((r) => [r.params.start_time, r.params.page])).toEqual([
+      ['', '1'],
+      ['2026-12-05', '1'],
+      ['', '1'],
+    ]);
+  });
+});

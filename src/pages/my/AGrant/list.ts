@@ -71,6 +71,12 @@ export default definePage((ctx) => {
       state.date = day;
     },
 
+    /** "清除": the day goes, and the records of every day show again from page 1. */
+    clear_date() {
+      state.date = '';
+      return pager.reload();
+    },
+
     /** "搜索": the list starts again from page 1 for the chosen day. */
     search() {
       return pager.reload();

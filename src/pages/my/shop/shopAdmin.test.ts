@@ -139,3 +139,18 @@ describe('merchant administration before its replies', () => {
     expect(h.page().summary('all')).toBe('326.45');
   });
 });
+
+describe('the day range cleared', () => {
+  it('清除 drops both days and shows the records of every day again from page 1', async () => {
+    const h = await open();
+    h.page().bindDateChange('2026-12-01');
+    h.page().bindDateChange2('2026-12-05');
+    h.page().searchList();
+    await h.flush();
+    await h.page().clear_dates();
+    expect(h.page().state).toMatchObject({ date: '', date2: '' });
+    const sent = h.http.requests.filter((r) => 's_time' in r.params).map((r) => [r.params.s_time, r.params.e_time, r.params.page]);
+    expect(sent.at(-1)).toEqual(['', '', '1']);
+    expect(sent).toContainEqual(['2026-12-01', '2026-12-05', '1']);
+  });
+});

@@ -95,6 +95,13 @@ export default definePage((ctx) => {
       void pager.reload();
     },
 
+    /** "清除": the days picked go, and the records of every day show again from page 1. */
+    clear_dates() {
+      state.date = '';
+      state.date2 = '';
+      return pager.reload();
+    },
+
     /** "查看明细": yesterday's (1) or today's (2) records. */
     go_list(pag: 1 | 2) {
       ctx.nav.navigateTo(`./list?pag=${pag}`);
