@@ -90,6 +90,19 @@ describe('alliance merchant list', () => {
     expect(host.page().mapCentre()).toEqual(DEFAULT_CENTRE);
   });
 
+  it.each([
+    ['a short key', '西湖', '西湖'],
+    ['a pasted 40-character key', '禾'.repeat(40), '禾'.repeat(30)],
+    ['emoji, each one character', '🍇'.repeat(31), '🍇'.repeat(30)],
+  ])('the search box keeps %s to the 30 characters the server takes', async (_, typed, kept) => {
+    const h = await open();
+    h.page().get_key(typed);
+    expect(h.page().state.key).toBe(kept);
+    h.page().search();
+    await h.flush();
+    expect(h.http.sent(LIST).at(-1)?.params.key).toBe(kept);
+  });
+
   it('switching to "最新加入" empties the search box and fetches page 1 with types 1 and no key', async () => {
     const h = await open();
     h.page().get_key('西湖');

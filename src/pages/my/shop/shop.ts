@@ -69,6 +69,9 @@ export function get_markers(records: StoreRecord[]): MapMarker[] {
   return markers;
 }
 
+/** The longest search text the server takes. */
+export const KEY_LIMIT = 30;
+
 /** The alliance merchants on a map and in a list, nearest or newest first, with a search. */
 export default definePage((ctx) => {
   const state = reactive({
@@ -164,9 +167,9 @@ export default definePage((ctx) => {
 
     getList,
 
-    /** Text typed into the search box. */
+    /** Text typed into the search box, at most 30 characters (the server refuses a longer key). */
     get_key(value: string) {
-      state.key = value;
+      state.key = Array.from(value).slice(0, KEY_LIMIT).join('');
     },
 
     search() {
