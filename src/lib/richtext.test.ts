@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { convertRpx, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, ensureSanitized, sanitizeHtml, STYLE_CAP } from './richtext';
+import { convertRpx, linkPhoneNumbers, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, ensureSanitized, sanitizeHtml, STYLE_CAP } from './richtext';
 
 const fitted = IMAGE_STYLE.replace('10rpx', 'calc(var(--rpx) * 10)');
 // The sanitizer trims attribute values, so the cap's outer spaces do not survive.
@@ -104,5 +104,19 @@ describe('the view never sanitizes its own output twice', () => {
     expect(ensureSanitized(clean)).toBe(clean);
     const hostile = `${clean}<img src="y" onerror="alert(2)">`;
     expect(ensureSanitized(hostile)).not.toContain('onerror');
+  });
+});
+
+describe('linkPhoneNumbers', () => {
+  it.each([
+    ['a service number', '<p>客服热线：<span>400-800-1234</span></p>', '<p>客服热线：<span><a href="tel:4008001234">400-800-1234</a></span></p>'],
+    ['a mobile number', '<p>13800138000</p>', '<p><a href="tel:13800138000">13800138000</a></p>'],
+    ['a landline', '<p>0571-88886666</p>', '<p><a href="tel:057188886666">0571-88886666</a></p>'],
+    ['a number inside a link stays as it is', '<a href="https://x.example">400-800-1234</a>', '<a href="https://x.example">400-800-1234</a>'],
+    ['a number in an attribute stays', '<img alt="13800138000" src="a.png">', '<img alt="13800138000" src="a.png">'],
+    ['an order number is no phone', '<p>HY202611071518050000007</p>', '<p>HY202611071518050000007</p>'],
+    ['a time is no phone', '<p>每天 9:00 - 21:00</p>', '<p>每天 9:00 - 21:00</p>'],
+  ])('%s', (_, html, linked) => {
+    expect(linkPhoneNumbers(html)).toBe(linked);
   });
 });

@@ -172,3 +172,25 @@ export function formatRichText(html: unknown): string {
   out = dropSelfClosingBreaks(out);
   return sanitizeHtml(convertRpx(out));
 }
+
+// A service number (400-800-1234), a mobile number or a landline with its area code, standing alone.
+const PHONE_IN_TEXT = /(?<![\d-])(?:400-?\d{3}-?\d{4}|1[3-9]\d{9}|0\d{2,3}-\d{7,8})(?![\d-])/g;
+
+/**
+ * Makes every phone number in the text of `html` (not inside a tag, nor inside a link already) a
+ * `tel:` link, so the member can tap it to call. Sanitize afterwards, as always.
+ */
+export function linkPhoneNumbers(html: string): string {
+  let inLink = 0;
+  return html
+    .split(/(<[^>]*>)/)
+    .map((part) => {
+      if (part.startsWith('<')) {
+        if (/^<a\b/i.test(part)) inLink++;
+        else if (/^<\/a\s*>/i.test(part)) inLink = Math.max(0, inLink - 1);
+        return part;
+      }
+      return inLink > 0 ? part : part.replace(PHONE_IN_TEXT, (n) => `<a href="tel:${n.replace(/-/g, '')}">${n}</a>`);
+    })
+    .join('');
+}

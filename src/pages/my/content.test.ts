@@ -108,12 +108,14 @@ describe('Q&A', () => {
     ['before the brand reply', null, '--'],
     ['after it', brand, '400-1'],
     ['after a refusal (the box reads "请联系客服：" alone)', { code: 1, msg: '暂无内容' }, ''],
-  ])('the customer-service number %s', async (_when, reply, shown) => {
+  ])('the customer-service number %s, which a tap calls when there is one', async (_when, reply, shown) => {
     const h = host({ routes: reply ? { 'GET /home/index/brand': reply } : {} });
     if (!reply) h.http.hold('GET /home/index/brand');
     await h.launch('/pages/my/QA/QA');
     await h.flush();
     expect(h.page().contact()).toBe(shown);
+    h.page().call_service();
+    expect(h.devices.calls).toEqual(shown === '400-1' ? ['400-1'] : []);
   });
 
   it('a list that is no list shows no cards', async () => {
@@ -141,5 +143,11 @@ describe('notice and service', () => {
     const page = (await host().launch('/pages/my/service/service')).page();
     expect(page.state.msg.content).toContain('style="color:#e4393c"');
     expect(page.state.msg.content).not.toContain('onerror');
+  });
+
+  it('the service page\'s phone numbers can be tapped to call', async () => {
+    const kefu = { code: 0, data: { title: '客服', content: '<p>客服热线：<span>400-800-1234</span></p>' } };
+    const page = (await host({ routes: { 'GET /home/index/kefu': kefu } }).launch('/pages/my/service/service')).page();
+    expect(page.state.msg.content).toBe('<p>客服热线：<span><a href="tel:4008001234">400-800-1234</a></span></p>');
   });
 });

@@ -53,5 +53,10 @@ export default definePage((ctx) => {
     contact(): string {
       return state.brandAnswered ? asText(state.msg.mobile) : UNKNOWN_FIGURE;
     },
+    /** A tap on the customer-service number calls it (once the number is known). */
+    call_service() {
+      const number = state.brandAnswered ? asText(state.msg.mobile).trim() : '';
+      if (number) ctx.services.phone.call(number);
+    },
   };
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { RecordLoad } from '../../../api/load';
 import { definePage } from '../../../app/page';
-import { sanitizeHtml } from '../../../lib/richtext';
+import { linkPhoneNumbers, sanitizeHtml } from '../../../lib/richtext';
 import type { Rec } from '../../../lib/shape';
 
 /** Customer-service information as the server writes it. */
@@ -12,8 +12,8 @@ export default definePage((ctx) => {
     fetch: () => ctx.api.get<Rec>('/home/index/kefu'),
     apply(reply) {
       const data = (reply ?? {}) as Rec;
-      // Shown without adjustment, but never unsanitized.
-      state.msg = { title: typeof data.title === 'string' ? data.title : '', content: typeof data.content === 'string' ? sanitizeHtml(data.content) : '' };
+      // Shown without other adjustment, but never unsanitized; its phone numbers can be tapped to call.
+      state.msg = { title: typeof data.title === 'string' ? data.title : '', content: typeof data.content === 'string' ? sanitizeHtml(linkPhoneNumbers(data.content)) : '' };
     },
   });
   /** Loads the service information (again: "重新加载" after a failed first load). */
