@@ -36,12 +36,16 @@ describe('dividends and ranking in the browser', () => {
       day,
     );
     expect(await list.locator('.day-filter__field').innerText()).toContain('开始日期');
-    // The picker opens on today, when nothing has been paid yet: "搜索" shows the empty table.
+    // The picker opens on the newest day that has payouts (today has none yet): "搜索" shows that day's list.
+    const newest = (await list.locator('.day-filter__chip').allInnerTexts()).map((t) => t.trim()).sort().at(-1)!;
     await list.locator('.day-filter__field').click();
     await page.locator('.van-picker__confirm').click();
-    await page.waitForFunction(() => /\d{4}-\d{2}-\d{2}/.test(document.querySelector('.page-frame.is-active .day-filter__field')?.textContent ?? ''));
+    await page.waitForFunction((d) => !!document.querySelector('.page-frame.is-active .day-filter__field')?.textContent?.includes(d), newest);
     await list.getByRole('button', { name: '搜索' }).click();
-    await list.getByText('暂无入围人员信息！').waitFor();
+    await page.waitForFunction((d) => {
+      const dates = [...document.querySelectorAll('.page-frame.is-active .shortlist__date')];
+      return dates.length > 0 && dates.every((e) => e.textContent === d);
+    }, newest);
     expect(await list.locator('.day-filter__chip.is-on').count()).toBe(0);
 
     // Back to the centre, then into the dynamic pool and the first group's detail.
