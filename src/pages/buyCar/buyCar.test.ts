@@ -414,3 +414,25 @@ describe('cart load and busy buttons', () => {
     expect(h.page().busy.is(action)).toBe(false);
   });
 });
+
+describe('the member\'s choice of rows', () => {
+  it('outlasts a reload: back from a goods detail the rows left out stay out, the totals and 全选 follow them', async () => {
+    const h = await cart([row(1, '19.90', 3), row(2, '5.50', 1)]);
+    h.page().selectComm(1);
+    expect(h.page().state).toMatchObject({ all: false, number: 3, total: '59.70' });
+    await h.open('/pages/index/commInfo/commInfo?id=101');
+    await h.back();
+    await h.flush();
+    expect(h.page().state.list.map((r: { goods: { selected: boolean } }) => r.goods.selected)).toEqual([true, false]);
+    expect(h.page().state).toMatchObject({ all: false, number: 3, total: '59.70' });
+  });
+
+  it('a row added meanwhile comes as the server has it', async () => {
+    const h = await cart([row(1, '19.90', 3), row(2, '5.50', 1)]);
+    h.page().selectComm(0);
+    h.http.on('GET /home/cart', cartReply([row(1, '19.90', 3), row(2, '5.50', 1), row(3, '2.00', 1)], 5, '42.00'));
+    await h.page().getList();
+    expect(h.page().state.list.map((r: { goods: { selected: boolean } }) => r.goods.selected)).toEqual([false, true, true]);
+    expect(h.page().state).toMatchObject({ all: false, number: 2, total: '7.50' });
+  });
+});

@@ -64,6 +64,12 @@ export default definePage((ctx) => {
   let serverFigures = true;
 
   const chosen = () => state.list.filter((r) => r.goods.selected);
+  /** The member's own choice of rows, by row id: it lives on the page and outlasts a reload of the rows. */
+  const choices = new Map<string, boolean>();
+  const choose = (row: CartRowView, on: boolean) => {
+    row.goods.selected = on;
+    choices.set(String(row.id), on);
+  };
 
   function calculation(): void {
     serverFigures = false;
@@ -89,12 +95,23 @@ export default definePage((ctx) => {
           row.draft = shown.draft;
         }
       }
+      // Rows the member chose or left out keep that choice (back from a goods detail, say).
+      let kept = false;
+      for (const row of rows) {
+        const choice = choices.get(String(row.id));
+        if (choice !== undefined && choice !== row.goods.selected) {
+          row.goods.selected = choice;
+          kept = true;
+        }
+      }
       state.list = rows;
       serverFigures = true;
       state.number = Math.trunc(asNumber(data.goods_total));
       state.total = asText(data.goods_total_amount) || formatCents(0);
-      // The mark goes off with an empty cart; otherwise it keeps its last value (on at first).
-      if (state.list.length === 0) state.all = false;
+      // The server's totals are of its own choice of rows: the member's choice counts instead.
+      if (kept) calculation();
+      // The mark goes off with an empty cart; otherwise it says whether every row is chosen.
+      state.all = state.list.length > 0 && (choices.size === 0 ? state.all : state.list.every((r) => r.goods.selected));
       return state.list.length > 0;
     },
   });
@@ -107,6 +124,7 @@ export default definePage((ctx) => {
     state.list = [];
     state.del = 1;
     state.all = true;
+    choices.clear();
     state.number = 0;
     state.total = formatCents(0);
     sync.clear();
@@ -175,7 +193,7 @@ export default definePage((ctx) => {
     selectComm(index: number) {
       const row = state.list[index];
       if (!row) return;
-      row.goods.selected = !row.goods.selected;
+      choose(row, !row.goods.selected);
       state.all = state.list.every((r) => r.goods.selected);
       calculation();
     },
@@ -183,7 +201,7 @@ export default definePage((ctx) => {
     /** Select all: flips the mark and gives every row the new mark. */
     upAll() {
       state.all = !state.all;
-      for (const row of state.list) row.goods.selected = state.all;
+      for (const row of state.list) choose(row, state.all);
       calculation();
     },
 
