@@ -121,7 +121,15 @@ export async function startWebKit(): Promise<WebKitSession> {
       }
     }
   };
+  // The driver runs in a process group of its own (so that stopping it ends the browser too), which an
+  // interrupt of the terminal does not reach: it is ended on the way out, and the signal then does what it would.
+  const onSignal = (signal: NodeJS.Signals) => {
+    stop();
+    process.kill(process.pid, signal);
+  };
   process.once('exit', stop);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
   try {
     await waitForPort(port, server, 10000);
     const driver = await new Builder()
@@ -145,6 +153,8 @@ export async function startWebKit(): Promise<WebKitSession> {
         await driver.quit().catch(() => {});
         stop();
         process.off('exit', stop);
+        process.off('SIGINT', onSignal);
+        process.off('SIGTERM', onSignal);
       },
     };
     await session.resize(PHONE.width);
