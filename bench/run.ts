@@ -21,6 +21,7 @@ import { DEMO_TOKEN } from '../server/seed';
 import { ZONE_PAGE, zoneListFigures } from './lib/zone';
 import { heapFigures } from './lib/heap';
 import { richTextFigures } from './lib/richtext';
+import { mpViewFigures } from './lib/mp-view';
 import { cartFigures } from './lib/cart';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -227,6 +228,7 @@ async function main() {
     figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
     figures.push(...(await guarded('cart', () => cartFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, log }), log)));
     figures.push(...(await guarded('rich text', () => richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log }), log)));
+    figures.push(...(await guarded('mini program', () => mpViewFigures(), log)));
   } finally {
     await browser.close();
     await Promise.all([slow.close(), fast.close(), floorServer.close()]);
