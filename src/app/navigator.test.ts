@@ -539,6 +539,16 @@ describe('navigator over a platform page stack', () => {
     expect(steps).toEqual([]);
   });
 
+  it('opened again on a card while it runs, the pages it had open close', async () => {
+    const { host } = nativeApp();
+    await host.launch();
+    await host.open('/pages/my/set/set');
+    const set = host.top!;
+    await host.navigator.start('/pages/my/balance/withdrawal?id=3');
+    expect(host.stackPaths).toEqual(['pages/my/balance/withdrawal']);
+    expect(set.scope.alive).toBe(false);
+  });
+
   it("the platform's own back closes the page after its back press and shows the page below, telling the platform nothing", async () => {
     const { host, log, steps } = nativeApp();
     await host.launch();

@@ -103,7 +103,8 @@ export class Navigator {
       if (page && !page.tab && this.deps.nativeStack) {
         // The platform opened the page alone, as the first of its stack (a shared card, a code).
         const entry = this.newEntry(page, target.query);
-        this.stack.splice(0, this.stack.length, entry);
+        // Opened again on a card while it ran, the mini program starts over: the pages it had open go.
+        for (const gone of this.stack.splice(0, this.stack.length, entry)) if (!gone.page.tab) this.close(gone);
         await this.reveal(entry);
         return;
       }
