@@ -196,7 +196,13 @@ export async function startMiniProgram(options: ServerOptions = {}): Promise<Min
 async function programOn(server: ShopServer, base: string, logs: string[], ownsServer: boolean): Promise<MiniProgram> {
   const we = new StandInWeChat();
   we.tabBar = tabBar.list.map((t) => t.pagePath);
-  we.http = (r) => send(base, r);
+  // Requests to the sample server still on their way: a settled program has none.
+  let inFlight = 0;
+  const sendTracked: typeof send = (b, r) => {
+    inFlight++;
+    return send(b, r).finally(() => inFlight--);
+  };
+  we.http = (r) => sendTracked(base, r);
   const account = { openId: `o${randomBytes(8).toString('hex')}`, nickName: '微信用户', phone: `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}` };
   let session: { code: string; key: Buffer } | null = null;
 
@@ -218,7 +224,7 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
   // WeChat's services as the sandbox plays them.
   Object.assign(we.wx, {
     login: (o: { success?: (r: { code?: string }) => void; fail?: (e: { errMsg: string }) => void }) => {
-      void send(base, { url: `${base}/api/sandbox/wechat/login`, method: 'POST', header: {}, data: '{}' }).then((r) => {
+      void sendTracked(base, { url: `${base}/api/sandbox/wechat/login`, method: 'POST', header: {}, data: '{}' }).then((r) => {
         const body = JSON.parse(r.data) as { code: number; data?: { code: string; session_key: string } };
         if (body.code !== 0 || !body.data) return o.fail?.({ errMsg: 'login:fail' });
         session = { code: body.data.code, key: Buffer.from(body.data.session_key, 'base64') };
@@ -237,7 +243,7 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
     requestPayment: (o: { package: string; success?: (r: unknown) => void; fail?: (e: { errMsg: string }) => void }) => {
       we.payments.push({ package: o.package } as Record<string, string>);
       const prepay = /prepay_id=([^&]+)/.exec(o.package)?.[1] ?? '';
-      void send(base, { url: `${base}/api/sandbox/wxpay/confirm`, method: 'POST', header: {}, data: JSON.stringify({ prepay_id: prepay }) }).then((r) => {
+      void sendTracked(base, { url: `${base}/api/sandbox/wxpay/confirm`, method: 'POST', header: {}, data: JSON.stringify({ prepay_id: prepay }) }).then((r) => {
         const body = JSON.parse(r.data) as { code: number };
         if (body.code === 0) o.success?.({ errMsg: 'requestPayment:ok' });
         else o.fail?.({ errMsg: 'requestPayment:fail' });
@@ -274,8 +280,10 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
     drawn.delete(page);
   };
 
+  // Until no request is on its way and nothing more happens for a while (a busy machine answers slowly).
   const settle = async () => {
-    for (let i = 0; i < 4; i++) {
+    const deadline = Date.now() + 15000;
+    for (let i = 0; i < 4 || (inFlight > 0 && Date.now() < deadline); i++) {
       await we.settle(10);
       await app.settle();
       await new Promise((resolve) => setTimeout(resolve, 20));
