@@ -176,6 +176,11 @@ export interface MiniProgram {
   phoneConsent(): { errMsg: string; encryptedData?: string; iv?: string };
   /** Lets lifecycles, replies and drawing run to their end. */
   settle(): Promise<void>;
+  /**
+   * Settles until `done` holds (at most 15 s): what follows a reply may take its time on a busy machine
+   * (the security password's hash when a session is stored, WeChat's consent sheet).
+   */
+  until(done: () => boolean): Promise<void>;
   top(): DrawnPage;
   /** The mini program on another phone, against the same server. */
   another(): Promise<MiniProgram>;
@@ -351,6 +356,14 @@ async function programOn(server: ShopServer, base: string, logs: string[], ownsS
       return view(we.top!);
     },
     settle,
+    async until(done) {
+      const deadline = Date.now() + 15000;
+      await settle();
+      while (!done() && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        await settle();
+      }
+    },
     phoneConsent() {
       if (!session) return { errMsg: 'getPhoneNumber:fail no session' };
       return { errMsg: 'getPhoneNumber:ok', ...seal(session.key, { phoneNumber: account.phone, purePhoneNumber: account.phone, countryCode: '86', watermark: { appid: 'wxsandbox0000000', timestamp: 1 } }) };

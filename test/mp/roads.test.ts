@@ -18,7 +18,7 @@ describe('the mini program against the sample server', () => {
     expect(mp.we.toasts.at(-1)?.title).toBeTruthy();
     page.type('code_num', '123456');
     page.tap('登录');
-    await mp.settle();
+    await mp.until(() => mp.we.top?.route === 'pages/login/status');
     expect(mp.we.storage.get('token')).toBeTruthy();
     expect(mp.we.top?.route).toBe('pages/login/status');
     expect(mp.top().text()).toContain('回到首页');
@@ -52,15 +52,16 @@ describe('the share-card road', () => {
       return http(r);
     };
     await newcomer.launch(card.path);
+    await newcomer.until(() => newcomer.we.top?.route === 'pages/login/wxLogin');
     expect(newcomer.we.modals[0]).toMatchObject({ title: '登录提示', content: '请登录后进项操作哦！', showCancel: false, confirmText: '去登录' });
     expect(newcomer.we.top?.route).toBe('pages/login/wxLogin');
     expect(newcomer.we.top?.query).toMatchObject({ myid: '1', iurl: `/${path}` });
 
     newcomer.top().tap('微信授权登录');
-    await newcomer.settle();
+    await newcomer.until(() => newcomer.top().text().includes('授权信息'));
     expect(newcomer.top().text()).toContain('授权信息');
     newcomer.top().fire('van-button', 'getphonenumber', newcomer.phoneConsent());
-    await newcomer.settle();
+    await newcomer.until(() => newcomer.we.top?.route === path);
 
     expect(logins).toHaveLength(1);
     expect(logins[0]).toMatchObject({ agentid: '1' });
@@ -88,16 +89,17 @@ describe('buying', () => {
     if (!pays) phone.we.wx.requestPayment = (o) => o.fail?.({ errMsg: 'requestPayment:fail cancel' });
     let page = await phone.launch('/pages/index/index', DEMO);
     page.tapOn('[data-id="1"]');
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/index/commInfo/commInfo' && phone.top().text().includes('立即购买'));
     expect(phone.we.top?.route).toBe('pages/index/commInfo/commInfo');
     page = phone.top();
     page.tap('立即购买');
     await phone.settle();
     phone.top().tap('立即购买', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/buyCar/order' && phone.top().text().includes('立即支付'));
     expect(phone.we.top?.route).toBe('pages/buyCar/order');
     phone.top().tap('立即支付', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.toasts.some((t) => t.title === toast));
+    await phone.until(() => !pays || phone.we.top?.route === 'pages/my/allorder/orderinfo/orderinfo');
     const created = mp.server.shop.db.orders.filter((o) => o.user_id === 1 && !before.includes(o.id));
     expect(created).toHaveLength(1);
     expect(created[0].status).toBe(status);
@@ -118,10 +120,10 @@ describe('buying', () => {
     // Every row of the cart stands chosen as it opens.
     expect(cart.text()).toContain('共4件');
     cart.tap('结 算', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/buyCar/order' && phone.top().text().includes('立即支付'));
     expect(phone.we.top?.route).toBe('pages/buyCar/order');
     phone.top().tap('立即支付', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/my/allorder/orderinfo/orderinfo');
     const created = mp.server.shop.db.orders.filter((o) => o.user_id === 1 && !before.includes(o.id));
     expect(created.map((o) => o.status)).toEqual([1]);
     expect(phone.we.top?.route).toBe('pages/my/allorder/orderinfo/orderinfo');
@@ -138,15 +140,15 @@ describe('the wallet and the merchants', () => {
     const before = mp.server.shop.db.withdrawals.length;
     const wallet = await phone.launch('/pages/my/balance/balance', { ...DEMO, userinfo: { ...DEMO.userinfo, security: await hashSecurity('246810', 1000) } });
     wallet.tap('立即提现', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/my/balance/withdrawal' && phone.top().text().includes('200元'));
     expect(phone.we.top?.route).toBe('pages/my/balance/withdrawal');
     const form = phone.top();
     form.tap('200元');
     form.tap('立即提现', -1);
-    await phone.settle();
+    await phone.until(() => form.dom.querySelector('[data-do="get_pass"]') !== null);
     form.fire('[data-do="get_pass"]', 'input', { value: '246810' });
     form.tap('确认密码', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/my/balance/mode');
     expect(phone.we.top?.route).toBe('pages/my/balance/mode');
     expect(phone.we.top?.query).toMatchObject({ mode: '2', money: '200' });
     const account = phone.top();
@@ -154,7 +156,7 @@ describe('the wallet and the merchants', () => {
     for (const [field, value] of Object.entries(card)) account.type(field, value);
     await phone.settle();
     account.tap('立即提现', -1);
-    await phone.settle();
+    await phone.until(() => phone.we.top?.route === 'pages/my/balance/success');
     expect(phone.we.top?.route).toBe('pages/my/balance/success');
     const made = mp.server.shop.db.withdrawals.slice(before);
     expect(made).toHaveLength(1);
@@ -172,11 +174,11 @@ describe('the wallet and the merchants', () => {
       return http(r);
     };
     const shops = await phone.launch('/pages/my/shop/shop', DEMO);
-    await phone.settle();
+    await phone.until(() => asked.some((p) => p.lat === 30.2741) && shops.text().includes('立即导航'));
     expect(asked.some((p) => p.lat === 30.2741 && p.lng === 120.1551)).toBe(true);
     expect(shops.text()).toContain('立即导航');
     shops.tap('立即导航');
-    await phone.settle();
+    await phone.until(() => phone.we.calls.some((c) => c.startsWith('openLocation ')));
     expect(phone.we.calls.some((c) => c.startsWith('openLocation '))).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.close();
