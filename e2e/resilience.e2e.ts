@@ -431,8 +431,7 @@ const hostileRichText: Array<[string, string]> = [
   ['a style with a script address', '<div style="background:url(javascript:window.__pwned=1)">样式</div>'],
   ['a base address', '<base href="https://evil.example/">'],
   ['a refresh to elsewhere', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
-  // Light on dark: the accessibility check is about the app, not the contrast of a hostile sample.
-  ['a page-covering overlay', '<div class="hx-cover" style="position:fixed;inset:0;z-index:99999;background:#000;color:#fff">遮罩</div>'],
+  ['a page-covering overlay', '<div class="hx-cover" style="position:fixed;inset:0;z-index:99999;background:#000">遮罩</div>'],
   ['names that clobber the document', '<img name="getElementById"><form id="documentElement"></form>'],
   ['deeply nested markup', `${'<div>'.repeat(3000)}深层${'</div>'.repeat(3000)}`],
 ];
