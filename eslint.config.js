@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
+import compat from 'eslint-plugin-compat';
 
 // Controllers, the shell, the API client, helpers and the memory host stay free of the DOM and of Vant,
 // so every page rule runs in Node; only the web host and the views may touch them.
@@ -20,6 +21,11 @@ const ownPictureSelectors = [
   { selector: 'Literal[value=/^\\/static\\//]:not(CallExpression[callee.name="appPicture"] > Literal)', message: "Write the app's own picture as appPicture('/static/…'), so that it loads under any base path." },
   { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/static\\//]:not(CallExpression[callee.name="appPicture"] > TemplateLiteral)', message: "Write the app's own picture as appPicture(`/static/…`), so that it loads under any base path." },
 ];
+
+// What runs in the member's browser: its Web APIs must exist on every browser of package.json's
+// browserslist, or sit behind a check or a fallback.
+const shipped = ['src/**/*.ts', 'src/**/*.vue'];
+const notShipped = ['**/*.test.ts', '**/*.fixture.ts', '**/*.mp.ts', 'src/hosts/memory/**', 'src/hosts/mp/**'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-mp/**', 'bench/dist/**', 'node_modules/**', 'src/components.d.ts', 'public/**'] },
@@ -96,5 +102,12 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...ownPictureSelectors],
       'vue/no-restricted-syntax': ['error', ...ownPictureSelectors],
     },
+  },
+  {
+    ...compat.configs['flat/recommended'],
+    files: shipped,
+    ignores: notShipped,
+    // Fallbacks of our own, loaded where the engine lacks the API (src/main.ts).
+    settings: { polyfills: ['AbortController'] },
   },
 );

@@ -8,6 +8,9 @@ import { earlyRequests } from './scripts/vite/early-requests';
 import { firstScreenModules } from './scripts/vite/first-screen-chunk';
 import { precompress } from './scripts/vite/precompress';
 import { buildInfoFiles } from './scripts/vite/build-info';
+import { buildTargets } from './scripts/vite/browsers';
+import { flexGapFallback } from './scripts/vite/flex-gap';
+import { envFallback, whereFallback } from './scripts/vite/css-fallbacks';
 
 const firstScreen = new Set<string>();
 // The confirm dialog: the signed-out home screen shows one at once.
@@ -97,6 +100,11 @@ export default defineConfig({
       },
     }),
   ],
+  css: {
+    // What older engines of the browserslist lack gets a stand-in only they use: margins for a flex box's
+    // gap, plain selectors for :where() (index.html marks those engines), lengths without env().
+    postcss: { plugins: [flexGapFallback(), whereFallback(), envFallback()] },
+  },
   define: {
     // The app is written against the Composition API only (script setup and Vant 4); leaving the Options API
     // out of Vue's runtime makes the code every screen loads first smaller.
@@ -105,7 +113,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
-    target: 'es2022',
+    // The syntax and the style sheets are lowered for the oldest browsers of package.json's browserslist.
+    target: buildTargets(),
+    cssTarget: buildTargets(),
     cssCodeSplit: true,
     // Browsers without <link rel="modulepreload"> (older Safari) simply fetch modules as they are imported;
     // the polyfill would be code on the first screen that every other browser carries for nothing.
@@ -132,7 +142,7 @@ export default defineConfig({
     proxy: { '/api': sampleServer, '/APP': sampleServer, '/config.json': sampleServer },
   },
   test: {
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
   },

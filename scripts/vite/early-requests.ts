@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { Plugin } from 'vite';
+import { transformWithOxc, type Plugin } from 'vite';
+import { buildTargets } from './browsers';
 import { deviceType } from '../../src/app/shell';
 import { ENTRY_PAGE } from '../../src/app/registry';
 import { StoreKeys } from '../../src/app/store';
@@ -30,8 +31,10 @@ export function earlyRequests(): Plugin {
   let script = '';
   return {
     name: 'early-requests',
-    configResolved(config) {
-      script = earlyScriptFor(config.env as Record<string, string>);
+    // Lowered like the app's own code: it runs on every supported browser too, and one it cannot parse
+    // would lose the head start.
+    async configResolved(config) {
+      script = (await transformWithOxc(earlyScriptFor(config.env as Record<string, string>), 'early.js', { target: buildTargets() })).code.trim();
     },
     // Right after the character set: a script behind a style sheet would wait for the sheet to arrive.
     transformIndexHtml(html) {

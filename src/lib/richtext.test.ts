@@ -81,8 +81,14 @@ describe('sanitizing after the adjustments', () => {
     expect(sanitizeHtml('<a href="https://shop.example/x">店</a><img src="/APP/a.png" alt="a">')).toBe('<a href="https://shop.example/x">店</a><img src="/APP/a.png" alt="a">');
   });
 
-  it('converts design units only inside styles', () => {
-    expect(convertRpx(`<p style='padding:4rpx' title="8rpx">8rpx</p>`)).toBe(`<p style='padding:calc(var(--rpx) * 4)' title="8rpx">8rpx</p>`);
+  it.each([
+    ['only inside styles', `<p style='padding:4rpx' title="8rpx">8rpx</p>`, `<p style='padding:calc(var(--rpx) * 4)' title="8rpx">8rpx</p>`],
+    ['not in an attribute whose name ends in style', `<p data-style="4rpx" x_style='2rpx'>`, `<p data-style="4rpx" x_style='2rpx'>`],
+    ['in a style right after another attribute', `<p a="1"style="margin:4rpx">`, `<p a="1"style="margin:calc(var(--rpx) * 4)">`],
+    ['in a style whose name starts the tag text', `style="margin:4rpx"`, `style="margin:calc(var(--rpx) * 4)"`],
+    ['each number of a list, but not the end of a longer one', `<p style="margin:4rpx 0 .5rpx 1.5rpx;top:a2rpx;left:1.2.3rpx">`, `<p style="margin:calc(var(--rpx) * 4) 0 calc(var(--rpx) * .5) calc(var(--rpx) * 1.5);top:acalc(var(--rpx) * 2);left:1.2.3rpx">`],
+  ])('converts design units %s', (_name, input, output) => {
+    expect(convertRpx(input)).toBe(output);
   });
 });
 

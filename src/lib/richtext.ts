@@ -19,12 +19,35 @@ export const STYLE_CAP = ' max-width:100% !important; ';
 const IMG_START = /<img\b/i;
 const BR_START = /<br\b/i;
 const IMG_SIZE_ATTR = /(\s)(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi;
-// A style attribute, not a longer name such as "data-style".
-const DOUBLE_QUOTED_STYLE = /((?<![\w-])style\s*=\s*")([^"]*)"/gi;
-const ANY_QUOTED_STYLE = /((?<![\w-])style\s*=\s*)("[^"]*"|'[^']*')/gi;
+// A style attribute, not a longer name such as "data-style" (`replaceStyles` skips those). No lookbehind
+// in these patterns: Safari before 16.4 cannot even parse one, and the whole module would fail there.
+const DOUBLE_QUOTED_STYLE = /(style\s*=\s*")([^"]*)"/gi;
+const ANY_QUOTED_STYLE = /(style\s*=\s*)("[^"]*"|'[^']*')/gi;
+const LONGER_NAME_END = /[\w-]/;
 const IMG_NAME = /<img\b/gi;
-// A number starts only where no digit or point stands before it, so a long run of digits is read once.
-const RPX_LENGTH = /(?<![\d.])(\d+(?:\.\d+)?|\.\d+)rpx\b/gi;
+// A number starts only where no digit or point stands before it (the character before is taken along and
+// put back), so a long run of digits is read once.
+const RPX_LENGTH = /(^|[^\d.])(\d+(?:\.\d+)?|\.\d+)rpx\b/gi;
+
+/**
+ * `html.replace(pattern, rewrite)` for a style pattern, where a match right after a letter, digit, "_"
+ * or "-" is part of a longer attribute name and is not one: the search goes on one character later,
+ * as a lookbehind would.
+ */
+function replaceStyles(html: string, pattern: RegExp, rewrite: (head: string, value: string) => string): string {
+  let out = '';
+  let done = 0;
+  pattern.lastIndex = 0;
+  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
+    if (m.index > 0 && LONGER_NAME_END.test(html[m.index - 1])) {
+      pattern.lastIndex = m.index + 1;
+      continue;
+    }
+    out += html.slice(done, m.index) + rewrite(m[1], m[2]);
+    done = pattern.lastIndex;
+  }
+  return out + html.slice(done);
+}
 
 /**
  * Rewrites every tag that runs from `start` (say "<img") to the next ">", as /<img\b[^>]*>/gi
@@ -52,7 +75,7 @@ function stripImageSizes(html: string): string {
  * own; a width without a closing ";" is left as it is.
  */
 function capStyleWidths(html: string): string {
-  return html.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) => `${head}${capWidthsOf(value)}"`);
+  return replaceStyles(html, DOUBLE_QUOTED_STYLE, (head, value) => `${head}${capWidthsOf(value)}"`);
 }
 
 /** Splitting at ";" keeps this one pass (a regex over "width:" without ";" would be quadratic). */
@@ -77,7 +100,7 @@ function insertImageStyle(html: string): string {
 
 /** Design units ("10rpx", 750 to the screen width) in inline styles become lengths a browser knows. */
 export function convertRpx(html: string): string {
-  return html.replace(ANY_QUOTED_STYLE, (_attr, head: string, value: string) => head + value.replace(RPX_LENGTH, 'calc(var(--rpx) * $1)'));
+  return replaceStyles(html, ANY_QUOTED_STYLE, (head, value) => head + value.replace(RPX_LENGTH, '$1calc(var(--rpx) * $2)'));
 }
 
 type Purifier = ReturnType<typeof createDOMPurify>;
@@ -166,7 +189,7 @@ export function formatRichText1(html: unknown): string {
 export function formatRichText(html: unknown): string {
   let out = replaceTags(textOf(html), IMG_START, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
   // A style that already starts with the cap (the sanitizer trims its outer spaces) is not capped twice.
-  out = out.replace(DOUBLE_QUOTED_STYLE, (_attr, head: string, value: string) =>
+  out = replaceStyles(out, DOUBLE_QUOTED_STYLE, (head, value) =>
     value.trimStart().startsWith(STYLE_CAP.trim()) ? `${head}${value}"` : `${head}${STYLE_CAP}${value}"`,
   );
   out = dropSelfClosingBreaks(out);

@@ -58,7 +58,7 @@ function replay(g: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<stri
  */
 export const webCanvas: CanvasService = {
   async render(drawing: Drawing) {
-    const sources = [...new Set(drawing.ops.flatMap((o) => (o.op === 'drawImage' ? [o.src] : [])))];
+    const sources = [...new Set(drawing.ops.reduce<string[]>((all, o) => (o.op === 'drawImage' ? [...all, o.src] : all), []))];
     const loaded = await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const));
     const canvas = document.createElement('canvas');
     canvas.width = drawing.width;
@@ -76,11 +76,19 @@ export const webCanvas: CanvasService = {
 export function webImages(timeoutMs: number): ImageDownloader {
   async function fetchPicture(url: string, accept: (status: number) => boolean): Promise<Blob> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The wait ends at the time-out even where fetch knows no signal (Chrome before 66, Safari before 12.1).
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('the picture did not arrive in time'));
+      }, timeoutMs);
+    });
+    timedOut.catch(() => undefined);
     try {
-      const res = await fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal });
+      const res = await Promise.race([fetch(url, { mode: 'cors', credentials: 'omit', signal: abort.signal }), timedOut]);
       if (!accept(res.status)) throw new Error(`HTTP ${res.status}`);
-      const blob = await res.blob();
+      const blob = await Promise.race([res.blob(), timedOut]);
       if (!blob.type.startsWith('image/')) throw new Error('not a picture');
       return blob;
     } finally {

@@ -85,7 +85,7 @@ export function webShare(toast: (text: string) => void): ShareService {
           await navigator.share({ title: card.title, url });
           return true;
         }
-        await navigator.clipboard.writeText(url);
+        if (!(await copyText(url))) return false;
         toast('链接已复制，快去分享吧');
         return true;
       } catch {
@@ -118,6 +118,44 @@ export function webLocation(settings: Settings): LocationService {
     },
   };
 }
+
+/** Copies a text: through the clipboard API, or where there is none (Chrome before 66, Safari before 13.1) the older copy command. */
+async function copyText(text: string): Promise<boolean> {
+  if (navigator.clipboard) return navigator.clipboard.writeText(text).then(() => true);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  try {
+    field.select();
+    field.setSelectionRange(0, text.length);
+    return document.execCommand('copy');
+  } finally {
+    field.remove();
+  }
+}
+
+export const webLocation: LocationService = {
+  current() {
+    return new Promise((resolve, reject) => {
+      if (!navigator.geolocation) {
+        reject(new Error('no geolocation'));
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => reject(new Error(e.message)),
+        { timeout: 10000, maximumAge: 60000 },
+      );
+    });
+  },
+  openLocation(place) {
+    const url = `https://www.openstreetmap.org/directions?to=${place.latitude}%2C${place.longitude}`;
+    window.open(url, '_blank', 'noopener');
+  },
+};
 
 /** Until a payment service is set up, every payment fails plainly. */
 export const unavailablePayment: PaymentBridge = {

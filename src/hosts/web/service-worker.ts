@@ -5,7 +5,7 @@
  * (no skipWaiting, no clientsClaim). Browsers without service workers (some in-app browsers) simply run
  * the app from the network, as before.
  */
-export function startServiceWorker(enabled: boolean, workers: Pick<ServiceWorkerContainer, 'register' | 'getRegistrations'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker): void {
+export function startServiceWorker(enabled: boolean, workers: Pick<ServiceWorkerContainer, 'register' | 'getRegistrations'> | undefined = browserWorkers()): void {
   if (!workers) return;
   if (!enabled) {
     // Turned off in the settings: a worker installed earlier goes, so the next start is served by the network.
@@ -16,4 +16,14 @@ export function startServiceWorker(enabled: boolean, workers: Pick<ServiceWorker
     return;
   }
   void workers.register('sw.js', { scope: './' }).catch((error: unknown) => console.warn('service worker not installed', error));
+}
+
+/**
+ * The browser's service workers, or none where the built worker cannot run: its code (Workbox) waits on
+ * `Promise.allSettled`, which Chrome before 76 and Safari before 13 lack, so its install would fail.
+ */
+function browserWorkers(): ServiceWorkerContainer | undefined {
+  if (typeof navigator === 'undefined' || typeof Promise.allSettled !== 'function') return undefined;
+  // eslint-disable-next-line compat/compat -- undefined in a browser without service workers, which runs the app from the network
+  return navigator.serviceWorker;
 }

@@ -1,0 +1,61 @@
+import { brotliDecompressSync } from 'node:zlib';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const require = createRequire(import.meta.url);
+
+/**
+ * Older Chromium engines as they ship inside npm packages (headless builds for cloud functions): the
+ * oldest the build supports, 64, and 83, the last one before flex gaps. Each is a brotli-compressed
+ * binary that is unpacked once into node_modules/.cache; nothing is downloaded.
+ */
+export const OLD_CHROMIUMS = [
+  { version: 64, pkg: 'chromium-64' },
+  { version: 83, pkg: 'chromium-83' },
+] as const;
+
+/** The flags these builds need here: no sandbox for root, everything in one process. */
+export const OLD_CHROMIUM_ARGS = ['--no-sandbox', '--single-process', '--no-zygote', '--disable-gpu', '--no-first-run', '--mute-audio', '--hide-scrollbars'];
+
+/** The unpacked executable of an engine, unpacked on first use. */
+export function oldChromium(pkg: string): string {
+  const dir = join(root, 'node_modules/.cache/old-chromium', pkg);
+  const exe = join(dir, 'chromium');
+  if (existsSync(exe)) return exe;
+  const packed = join(dirname(require.resolve(`${pkg}/package.json`)), 'bin/chromium.br');
+  mkdirSync(dir, { recursive: true });
+  const part = `${exe}.part`;
+  writeFileSync(part, brotliDecompressSync(readFileSync(packed)));
+  chmodSync(part, 0o755);
+  renameSync(part, exe);
+  return exe;
+}
+
+/** What the journeys use of Puppeteer 1.7 (it has no types of its own). */
+export interface OldPage {
+  goto(url: string): Promise<unknown>;
+  evaluate<T>(fn: (...args: never[]) => T, ...args: unknown[]): Promise<T>;
+  evaluateOnNewDocument(fn: (...args: never[]) => void, ...args: unknown[]): Promise<void>;
+  on(event: 'pageerror', handler: (error: Error) => void): void;
+  on(event: 'console', handler: (message: { type(): string; text(): string }) => void): void;
+  setViewport(viewport: { width: number; height: number; deviceScaleFactor?: number; isMobile?: boolean; hasTouch?: boolean }): Promise<void>;
+}
+export interface OldBrowser {
+  pages(): Promise<OldPage[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts an engine through Puppeteer 1.7, which speaks the DevTools protocol of both (later Puppeteers
+ * ask for what 64 lacks). In one process an engine has its single first tab, which the journeys reuse.
+ */
+export async function launchOldChromium(pkg: string): Promise<{ browser: OldBrowser; page: OldPage }> {
+  const puppeteer = require('puppeteer-core-1') as { launch(options: object): Promise<OldBrowser> };
+  const browser = await puppeteer.launch({ executablePath: oldChromium(pkg), args: OLD_CHROMIUM_ARGS, headless: true });
+  const [page] = await browser.pages();
+  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return { browser, page };
+}

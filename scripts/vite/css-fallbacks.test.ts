@@ -1,0 +1,31 @@
+import postcss from 'postcss';
+import { describe, expect, it } from 'vitest';
+import { envFallback, unwrapWhere, whereFallback } from './css-fallbacks';
+
+const run = (css: string) => postcss([whereFallback(), envFallback()]).process(css, { from: 'x.css' }).css.replace(/\s+/g, ' ').replace(/}(?=\S)/g, '} ').trim();
+
+describe('style sheets that older engines keep', () => {
+  it.each([
+    ['a :where() rule gets a plain twin for engines without it', ':where(.row)[data-v-1]{display:flex}', ':where(.row)[data-v-1]{display:flex} html.no-where .row[data-v-1]{display:flex}'],
+    ['only the selectors of a list that name :where()', '.a,:where(.b.c) > p{color:red}', '.a,:where(.b.c) > p{color:red} html.no-where .b.c > p{color:red}'],
+    ['a rule marked so gets no twin', '/* where-fallback: none */ :where(.hit){position:relative}', '/* where-fallback: none */ :where(.hit){position:relative}'],
+    ['an env() length gets its fallback before it', '.bar{bottom:calc(51px + env(safe-area-inset-bottom, 0px))}', '.bar{bottom:calc(51px + 0px);bottom:calc(51px + env(safe-area-inset-bottom, 0px))}'],
+    ['an env() without a fallback counts as 0px', '.bar{padding:0 4px env(safe-area-inset-bottom)}', '.bar{padding:0 4px 0px;padding:0 4px env(safe-area-inset-bottom)}'],
+    ['a fallback of its own is kept', '.bar{padding-bottom:env(safe-area-inset-bottom, calc(2px * 3))}', '.bar{padding-bottom:calc(2px * 3);padding-bottom:env(safe-area-inset-bottom, calc(2px * 3))}'],
+    ['a custom property is left to its readers', ':root{--top:env(safe-area-inset-top, 0px)}', ':root{--top:env(safe-area-inset-top, 0px)}'],
+  ])('%s', (_name, input, output) => {
+    expect(run(input)).toBe(output);
+  });
+
+  it.each([
+    [':where(.a:not(.b))', '.a:not(.b)'],
+    ['x :where(.a) :where(.b)', 'x .a .b'],
+    [':where(:where(.a))', '.a'],
+  ])('unwraps %s', (selector, plain) => {
+    expect(unwrapWhere(selector)).toBe(plain);
+  });
+
+  it('refuses a :where() list, which has no plain form', () => {
+    expect(() => unwrapWhere(':where(.a, .b)')).toThrow(/one selector per/);
+  });
+});
