@@ -57,13 +57,13 @@ async function frontText(page: OldPage, texts: string[], timeoutMs = 15000): Pro
   }
 }
 
-describe.each(OLD_CHROMIUMS)('Chromium $version', ({ pkg }) => {
+describe.each(OLD_CHROMIUMS)('Chromium $version', (engine) => {
   let browser: OldBrowser;
   let page: OldPage;
   const errors: string[] = [];
 
   beforeAll(async () => {
-    ({ browser, page } = await launchOldChromium(pkg));
+    ({ browser, page } = await launchOldChromium(engine));
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
       // These engines do not know the policy's newer directives and say so; that is no fault of the app.
@@ -86,11 +86,12 @@ describe.each(OLD_CHROMIUMS)('Chromium $version', ({ pkg }) => {
   }
 
   it.each([
-    { screen: 'the home screen', hash: '', signedIn: false, expected: async () => ['为你推荐', '禾悦区', '热销板块', '立即购买'] },
+    { screen: 'the home screen, signed in', hash: '', signedIn: true, tappable: '.home__zone', expected: async () => ['为你推荐', '禾悦区', '热销板块', '立即购买'] },
     {
       screen: 'a goods detail',
       hash: '#/pages/index/commInfo/commInfo?id=10',
       signedIn: false,
+      tappable: '.goods__bar-btn.is-buy',
       expected: async () => {
         const { goods } = await api<{ goods: { title: string; price: string } }>('/home/goods/details?id=10');
         return [goods.title, goods.price, '加入购物车'];
@@ -100,17 +101,30 @@ describe.each(OLD_CHROMIUMS)('Chromium $version', ({ pkg }) => {
       screen: 'the cart, signed in',
       hash: '#/pages/buyCar/buyCar',
       signedIn: true,
+      tappable: '.cart__btn',
       expected: async () => {
         const { list } = await api<{ list: { goods: { title: string; price: string } }[] }>('/home/cart', DEMO_TOKEN);
         return [...list.slice(0, 2).map((row) => row.goods.title), '结 算'];
       },
     },
-    { screen: 'Mine, signed in', hash: '#/pages/my/my', signedIn: true, expected: async () => ['禾悦会员', '我的订单', '我的钱包'] },
-  ])('opens $screen and shows its content', async ({ hash, signedIn, expected }) => {
+    { screen: 'Mine, signed in', hash: '#/pages/my/my', signedIn: true, tappable: '.my__wallet', expected: async () => ['禾悦会员', '我的订单', '我的钱包'] },
+  ])('opens $screen and shows its content', async ({ hash, signedIn, tappable, expected }) => {
     const texts = await expected();
     await open(hash, signedIn ? DEMO_TOKEN : '');
     const text = await frontText(page, texts);
     for (const t of texts) expect(text, `"${t}" on ${hash || 'home'}`).toContain(t);
+    // Its main control is on the screen and nothing lies over it (a bar that lost its place would).
+    const reachable = await page.evaluate((selector: string) => {
+      const el = document.querySelector('.page-frame.is-active ' + selector);
+      if (!el) return 'missing';
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || y < 0 || y > window.innerHeight) return 'off screen';
+      const hit = document.elementFromPoint(x, y);
+      return hit && el.contains(hit) ? 'ok' : 'covered by ' + (hit ? hit.className : 'nothing');
+    }, tappable);
+    expect(reachable, tappable).toBe('ok');
     expect(errors).toEqual([]);
   });
 

@@ -13,8 +13,10 @@ const require = createRequire(import.meta.url);
  * binary that is unpacked once into node_modules/.cache; nothing is downloaded.
  */
 export const OLD_CHROMIUMS = [
-  { version: 64, pkg: 'chromium-64' },
-  { version: 83, pkg: 'chromium-83' },
+  // Each driven by the Puppeteer of its time: 1.7 is the oldest puppeteer-core and still speaks 64's
+  // protocol; 3.1 was made for 83 (1.7 trips over 83's network events).
+  { version: 64, pkg: 'chromium-64', driver: 'puppeteer-core-1' },
+  { version: 83, pkg: 'chromium-83', driver: 'puppeteer-core' },
 ] as const;
 
 /** The flags these builds need here: no sandbox for root, everything in one process. */
@@ -34,7 +36,7 @@ export function oldChromium(pkg: string): string {
   return exe;
 }
 
-/** What the journeys use of Puppeteer 1.7 (it has no types of its own). */
+/** What the journeys use of the two Puppeteers (1.7 has no types of its own; 3.1's are not needed). */
 export interface OldPage {
   goto(url: string): Promise<unknown>;
   evaluate<T>(fn: (...args: never[]) => T, ...args: unknown[]): Promise<T>;
@@ -48,12 +50,9 @@ export interface OldBrowser {
   close(): Promise<void>;
 }
 
-/**
- * Starts an engine through Puppeteer 1.7, which speaks the DevTools protocol of both (later Puppeteers
- * ask for what 64 lacks). In one process an engine has its single first tab, which the journeys reuse.
- */
-export async function launchOldChromium(pkg: string): Promise<{ browser: OldBrowser; page: OldPage }> {
-  const puppeteer = require('puppeteer-core-1') as { launch(options: object): Promise<OldBrowser> };
+/** Starts an engine; in one process it has its single first tab, which the journeys reuse. */
+export async function launchOldChromium({ pkg, driver }: (typeof OLD_CHROMIUMS)[number]): Promise<{ browser: OldBrowser; page: OldPage }> {
+  const puppeteer = require(driver) as { launch(options: object): Promise<OldBrowser> };
   const browser = await puppeteer.launch({ executablePath: oldChromium(pkg), args: OLD_CHROMIUM_ARGS, headless: true });
   const [page] = await browser.pages();
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true });

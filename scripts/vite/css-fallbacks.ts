@@ -1,9 +1,12 @@
-import type { Declaration, Plugin, Rule } from 'postcss';
+import { AtRule, type Declaration, type Plugin, type Rule } from 'postcss';
 
-/** The class index.html puts on <html> in an engine without `:where()` (Chrome before 88, Safari before 14). */
-export const NO_WHERE = 'no-where';
+/**
+ * The condition of the engines without `:where()` (Chrome before 88, Safari before 14), told by a property
+ * that arrived in the same Chrome and in Safari 15 (Safari 14 takes the stand-in too, to no harm).
+ */
+export const WITHOUT_WHERE = 'not (aspect-ratio: 1)';
 
-/** The argument of every `:where(…)` of a selector put in place of it (`:where(.a.b)[data-v-1]` gives `.a.b[data-v-1]`). */
+/** The argument of every `:where(…)` of a selector put in place of it (`:where(.a.b) p` gives `.a.b p`). */
 export function unwrapWhere(selector: string): string {
   let out = '';
   let at = 0;
@@ -33,21 +36,23 @@ function topLevelComma(text: string): boolean {
 }
 
 /**
- * An engine without `:where()` drops every rule that names it. Each such rule gets a twin under
- * `html.no-where` with the plain selector, which only those engines use (there the rule weighs more
- * than the zero its `:where()` gives it elsewhere, so there a page's own class for the piece may lose).
+ * An engine without `:where()` drops every rule that names it. Each such rule gets a twin with the plain
+ * selector, inside a condition only those engines meet, and without the view's scope attribute, so that
+ * it weighs as little as a plain selector can and a page's own class for the piece still wins there.
  * A comment `where-fallback: none` right before a rule leaves it without a twin.
  */
 export function whereFallback(): Plugin {
   return {
     postcssPlugin: 'where-fallback',
     Rule(rule: Rule) {
-      if (!rule.selector.includes(':where(') || rule.selector.includes(NO_WHERE)) return;
-      // A rule whose weight matters more than its use says so, and gives those engines its own stand-in.
+      if (!rule.selector.includes(':where(')) return;
       const before = rule.prev();
       if (before?.type === 'comment' && before.text.includes('where-fallback: none')) return;
-      const selectors = rule.selectors.filter((s) => s.includes(':where('));
-      rule.after(rule.clone({ selectors: selectors.map((s) => `html.${NO_WHERE} ${unwrapWhere(s)}`) }));
+      // A view's scoped style is scoped after this plugin: :global() keeps the twin's selector as written.
+      const scoped = /[?&]scoped=/.test(rule.source?.input.file ?? '');
+      const selectors = rule.selectors.filter((s) => s.includes(':where(')).map((s) => (scoped ? `:global(${unwrapWhere(s)})` : unwrapWhere(s)));
+      const twin = rule.clone({ selectors });
+      rule.after(new AtRule({ name: 'supports', params: WITHOUT_WHERE, nodes: [twin] }));
     },
   };
 }
