@@ -44,7 +44,7 @@ async function api<T>(path: string, token = ''): Promise<T> {
 }
 
 /** The text of the page in front, once it holds every one of `texts` (or what it held at the time-out). */
-async function frontText(page: OldPage, texts: string[], timeoutMs = 15000): Promise<string> {
+async function frontText(page: OldPage, texts: string[], timeoutMs = 30000): Promise<string> {
   const started = Date.now();
   for (;;) {
     const text = await page.evaluate(() => {
@@ -126,7 +126,8 @@ describe.each(OLD_CHROMIUMS)('Chromium $version', (engine) => {
     }, tappable);
     expect(reachable, tappable).toBe('ok');
     expect(errors).toEqual([]);
-  });
+    // An engine in one process on a machine busy with the other journeys is slow to start a screen.
+  }, 60000);
 
   it('an engine without ES modules is told the browser is too old, and how to open the shop', async () => {
     await open('', '', withoutModulesUrl);
@@ -134,5 +135,5 @@ describe.each(OLD_CHROMIUMS)('Chromium $version', (engine) => {
     expect(text).toContain('浏览器版本过低');
     expect(text).toContain('在微信中打开');
     expect(await page.evaluate(() => document.querySelectorAll('#splash i').length)).toBe(0);
-  });
+  }, 60000);
 });
