@@ -109,5 +109,14 @@ export default tseslint.config(
     ignores: notShipped,
     // Fallbacks of our own, loaded where the engine lacks the API (src/main.ts).
     settings: { polyfills: ['AbortController'] },
+    rules: {
+      ...compat.configs['flat/recommended'].rules,
+      // Built-ins of the language that neither this lint nor the syntax check of the build knows.
+      'no-restricted-properties': [
+        'error',
+        { property: 'trimStart', message: 'Chrome before 66 has no trimStart: text.replace(/^\\s+/, "")' },
+        { property: 'trimEnd', message: 'Chrome before 66 has no trimEnd: text.replace(/\\s+$/, "")' },
+      ],
+    },
   },
 );

@@ -21,6 +21,7 @@ describe('what an error report may say', () => {
     ['a page address keeps its path, not its query', 'no such page: /pages/index/commInfo/commInfo?id=7&myid=12 (from pages/my/my)', 'no such page: /pages/index/commInfo/commInfo?… (from pages/my/my)'],
     ['an API address loses its query', 'GET https://shop.example/api/x?mobile=13800138000&code=123456 failed', 'GET https://shop.example/api/x?… failed'],
     ['a phone number', '手机号 13800138000 无效', '手机号 1********** 无效'],
+    ['numbers at the start, side by side and inside a longer run', '13800138000,13900139000 1234567 x12345678901234', '1**********,1********** … x…'],
     ['an SMS code or a security password', 'code 907318 refused', 'code … refused'],
     ['a session token', 'token t1-6f1c2a9e-0b7d-4c1e-9a55-2f3b4c5d6e7f expired', 'token … expired'],
     ['a token that holds a phone number', 'token demo-token-13800138000 expired', 'token … expired'],

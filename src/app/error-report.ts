@@ -45,8 +45,10 @@ export function scrubText(text: string, max = MAX_MESSAGE): string {
     .replace(/[\w.+-]+@[\w-]+(\.[\w-]+)+/g, '…@…')
     // Tokens first: one may hold a phone number (`demo-token-13800138000`) and must go whole.
     .replace(/\b(?=[\w-]*\d)[\w-]{16,}\b/g, '…')
-    .replace(/(?<!\d)1[3-9]\d{9}(?!\d)/g, '1**********')
-    .replace(/(?<!\d)\d{6,}(?!\d)/g, '…');
+    // No lookbehind (Safari before 16.4 cannot parse one, and the whole entry would fail): the character
+    // before a number is taken along and put back.
+    .replace(/(^|\D)1[3-9]\d{9}(?!\d)/g, '$11**********')
+    .replace(/(^|\D)\d{6,}(?!\d)/g, '$1…');
   return out.length > max ? `${out.slice(0, max)}…` : out;
 }
 

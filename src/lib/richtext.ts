@@ -29,6 +29,9 @@ const IMG_NAME = /<img\b/gi;
 // put back), so a long run of digits is read once.
 const RPX_LENGTH = /(^|[^\d.])(\d+(?:\.\d+)?|\.\d+)rpx\b/gi;
 
+/** `text.trimStart()`, which Chrome before 66 lacks. */
+const trimLeading = (text: string) => text.replace(/^\s+/, '');
+
 /**
  * `html.replace(pattern, rewrite)` for a style pattern, where a match right after a letter, digit, "_"
  * or "-" is part of a longer attribute name and is not one: the search goes on one character later,
@@ -83,7 +86,7 @@ function capWidthsOf(value: string): string {
   const parts = value.split(';');
   let out = '';
   for (let i = 0; i < parts.length - 1; i++) {
-    const lead = parts[i].length - parts[i].trimStart().length;
+    const lead = parts[i].length - trimLeading(parts[i]).length;
     out += parts[i].slice(lead).toLowerCase().startsWith('width:') ? `${parts[i].slice(0, lead)}max-width:100%;` : `${parts[i]};`;
   }
   return out + parts[parts.length - 1];
@@ -190,7 +193,7 @@ export function formatRichText(html: unknown): string {
   let out = replaceTags(textOf(html), IMG_START, (tag) => (/\sstyle\s*=\s*["']/i.test(tag) ? tag : tag.replace(/^<img/i, '<img style=""')));
   // A style that already starts with the cap (the sanitizer trims its outer spaces) is not capped twice.
   out = replaceStyles(out, DOUBLE_QUOTED_STYLE, (head, value) =>
-    value.trimStart().startsWith(STYLE_CAP.trim()) ? `${head}${value}"` : `${head}${STYLE_CAP}${value}"`,
+    trimLeading(value).startsWith(STYLE_CAP.trim()) ? `${head}${value}"` : `${head}${STYLE_CAP}${value}"`,
   );
   out = dropSelfClosingBreaks(out);
   return sanitizeHtml(convertRpx(out));

@@ -137,26 +137,6 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-export const webLocation: LocationService = {
-  current() {
-    return new Promise((resolve, reject) => {
-      if (!navigator.geolocation) {
-        reject(new Error('no geolocation'));
-        return;
-      }
-      navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(e.message)),
-        { timeout: 10000, maximumAge: 60000 },
-      );
-    });
-  },
-  openLocation(place) {
-    const url = `https://www.openstreetmap.org/directions?to=${place.latitude}%2C${place.longitude}`;
-    window.open(url, '_blank', 'noopener');
-  },
-};
-
 /** Until a payment service is set up, every payment fails plainly. */
 export const unavailablePayment: PaymentBridge = {
   async requestPayment() {
