@@ -118,6 +118,7 @@ describe('linkPhoneNumbers', () => {
     ['a service number', '<p>客服热线：<span>400-800-1234</span></p>', '<p>客服热线：<span><a href="tel:4008001234">400-800-1234</a></span></p>'],
     ['a mobile number', '<p>13800138000</p>', '<p><a href="tel:13800138000">13800138000</a></p>'],
     ['a landline', '<p>0571-88886666</p>', '<p><a href="tel:057188886666">0571-88886666</a></p>'],
+    ['two numbers side by side, one at the start', '13800138000，400-800-1234 或 13900139000', '<a href="tel:13800138000">13800138000</a>，<a href="tel:4008001234">400-800-1234</a> 或 <a href="tel:13900139000">13900139000</a>'],
     ['a number inside a link stays as it is', '<a href="https://x.example">400-800-1234</a>', '<a href="https://x.example">400-800-1234</a>'],
     ['a number in an attribute stays', '<img alt="13800138000" src="a.png">', '<img alt="13800138000" src="a.png">'],
     ['an order number is no phone', '<p>HY202611071518050000007</p>', '<p>HY202611071518050000007</p>'],

@@ -199,8 +199,9 @@ export function formatRichText(html: unknown): string {
   return sanitizeHtml(convertRpx(out));
 }
 
-// A service number (400-800-1234), a mobile number or a landline with its area code, standing alone.
-const PHONE_IN_TEXT = /(?<![\d-])(?:400-?\d{3}-?\d{4}|1[3-9]\d{9}|0\d{2,3}-\d{7,8})(?![\d-])/g;
+// A service number (400-800-1234), a mobile number or a landline with its area code, standing alone. The
+// character before it is taken along and put back (no lookbehind, which Safari before 16.4 cannot parse).
+const PHONE_IN_TEXT = /(^|[^\d-])(400-?\d{3}-?\d{4}|1[3-9]\d{9}|0\d{2,3}-\d{7,8})(?![\d-])/g;
 
 /**
  * Makes every phone number in the text of `html` (not inside a tag, nor inside a link already) a
@@ -216,7 +217,7 @@ export function linkPhoneNumbers(html: string): string {
         else if (/^<\/a\s*>/i.test(part)) inLink = Math.max(0, inLink - 1);
         return part;
       }
-      return inLink > 0 ? part : part.replace(PHONE_IN_TEXT, (n) => `<a href="tel:${n.replace(/-/g, '')}">${n}</a>`);
+      return inLink > 0 ? part : part.replace(PHONE_IN_TEXT, (_m, before: string, n: string) => `${before}<a href="tel:${n.replace(/-/g, '')}">${n}</a>`);
     })
     .join('');
 }
