@@ -107,6 +107,18 @@ describe('home screen in the browser', () => {
     await context.close();
   });
 
+  it('Mine\'s share button stays on top of the red bar once the page is scrolled', async () => {
+    const { page, context } = await h.open('#/pages/my/my', { token: DEMO_TOKEN });
+    const mine = topPage(page);
+    await mine.locator('.my__head').waitFor();
+    await page.evaluate(() => document.querySelector('.page-frame.is-active .page-frame__scroll')!.scrollTo(0, 300));
+    await mine.locator('.my__bar').waitFor();
+    const box = (await mine.locator('.page-frame__capsule-share').boundingBox())!;
+    const onTop = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.page-frame__capsule-share'), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(onTop).toBe(true);
+    await context.close();
+  });
+
   it('the back button closes the top page and the page below keeps its scroll position', async () => {
     const { page, context } = await h.open('', { token: DEMO_TOKEN });
     const home = topPage(page);
