@@ -46,3 +46,16 @@ describe('fields that take a mobile number', () => {
     }
   });
 });
+
+describe('fields that take an identity number', () => {
+  // The withdrawal form's identity number is in its own test (the form opens only after the password check).
+  it.each([['pages/my/AGrant/apply', 'id_no']])('%s %s keeps a pasted number with a space in front, full-width digits and a small x whole', async (address, field) => {
+    const h = createMemoryHost({ store: { token: 't', userinfo: { id: 1, mobile: '13800138000' } } });
+    await h.launch(`/${address}`);
+    const page = h.page();
+    page.get_val(field, ' 33010619900307002x');
+    expect(page.state[field]).toBe('33010619900307002X');
+    page.get_val(field, '３３０１０６１９９００３０７００２Ｘ');
+    expect(page.state[field]).toBe('33010619900307002X');
+  });
+});

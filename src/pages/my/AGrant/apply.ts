@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { BusyActions } from '../../../app/busy';
 import { definePage } from '../../../app/page';
-import { keepPhoneDigits } from '../../../lib/digits';
+import { keepIdNumber, keepPhoneDigits } from '../../../lib/digits';
 import { RequestIntent } from '../../../api/request-key';
 import { appPicture } from '../../../lib/app-picture';
 
@@ -75,6 +75,7 @@ export default definePage((ctx) => {
     get_val(field: ApplyField, value: string) {
       const max = MAX_LENGTH[field];
       if (field === 'mobile') state[field] = keepPhoneDigits(value, max);
+      else if (field === 'id_no') state[field] = keepIdNumber(value, max);
       else state[field] = max ? value.slice(0, max) : value;
     },
 
