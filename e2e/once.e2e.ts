@@ -197,3 +197,21 @@ describe('the back key while a write is on its way', () => {
     await context.close();
   });
 });
+
+describe('editing an address', () => {
+  it('the region picker opens at the saved region, so confirming it keeps the delivery region', async () => {
+    const saved = h.server.shop.db.addresses.find((a) => a.user_id === memberId())!;
+    const region = `${saved.city} ${saved.province} ${saved.district}`;
+    const { page, context, errors } = await h.open(`#/pages/my/address/add?edit=${saved.id}`, { token: DEMO_TOKEN });
+    const form = topPage(page);
+    await expect.poll(() => form.locator('.form__region').innerText()).toBe(region);
+    await form.locator('.form__region').click();
+    const picker = page.locator('.van-picker');
+    await picker.waitFor();
+    await picker.locator('.van-picker__confirm').click();
+    await picker.waitFor({ state: 'hidden' });
+    expect(await form.locator('.form__region').innerText()).toBe(region);
+    expect(appErrors(errors)).toEqual([]);
+    await context.close();
+  });
+});
