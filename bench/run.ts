@@ -6,7 +6,9 @@
  *
  * Settings (environment): BENCH_RUNS (cold runs per figure, 5), BENCH_THROTTLE (CPU slow-down, 4),
  * BENCH_LATENCY (ms added to every API reply, 150), BENCH_PORT (first of three ports, default: free ones),
- * BENCH_DIST (where the builds go, bench/dist), BENCH_SKIP_BUILD=1 (reuse the builds there).
+ * BENCH_DIST (where the builds go, bench/dist), BENCH_SKIP_BUILD=1 (reuse the builds there), BENCH_PAGES (parts
+ * of page paths: the landing pages to open, all by default), BENCH_LANDING_RUNS (2), BENCH_ONLY (parts to run,
+ * comma-separated: startup, lighthouse, landing, taps, zone, heap, cart, richtext, mp; all by default).
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +25,8 @@ import { heapFigures } from './lib/heap';
 import { richTextFigures } from './lib/richtext';
 import { mpViewFigures } from './lib/mp-view';
 import { cartFigures } from './lib/cart';
+import { landingFigures } from './lib/landing';
+import { TAP_CART_LINES, tapFigures } from './lib/taps';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const env = (name: string, fallback: number) => {
@@ -36,6 +40,8 @@ const PORT = env('BENCH_PORT', 0);
 const DIST = process.env.BENCH_DIST || join(root, 'bench/dist');
 const HOME = 'pages/index/index';
 const KB = 1024;
+const ONLY = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+const want = (part: string) => !ONLY.length || ONLY.includes(part);
 
 const has = (rel: string) => existsSync(join(root, rel));
 const log = (s: string) => process.stderr.write(`${s}\n`);
@@ -50,39 +56,16 @@ async function main() {
   const slow = await serveApp(dirs.app, PORT, LATENCY);
   const fast = await serveApp(dirs.app, PORT && PORT + 1, 0);
   const floorServer = await serveFloor(dirs.floor, PORT && PORT + 2);
+  const tapShop = await serveApp(dirs.app, PORT && PORT + 3, 0, TAP_CART_LINES);
+  const tapCarts = structuredClone(tapShop.server.shop.db.carts);
   const browser = await launchChromium();
   const figures: Figure[] = [];
+  const taps: Figure[] = [];
+  const landing: Figure[] = [];
   try {
     const hasDetail = has(`src/${DETAIL_PAGE}.vue`);
-    const app4: StartupRun[] = [];
-    const app1: StartupRun[] = [];
-    const floor4: Awaited<ReturnType<typeof floorStartup>>[] = [];
-    const floor1: Awaited<ReturnType<typeof floorStartup>>[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      log(`cold start ${i + 1}/${RUNS}`);
-      // Interleaved, so a drift of the machine touches both sides alike.
-      app4.push(await appStartup(browser, slow.url, THROTTLE, hasDetail));
-      floor4.push(await floorStartup(browser, floorServer.url, THROTTLE));
-      app1.push(await appStartup(browser, slow.url, 1, false));
-      floor1.push(await floorStartup(browser, floorServer.url, 1));
-    }
-    const second: SecondVisit[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      log(`second visit ${i + 1}/${RUNS}`);
-      second.push(await secondVisit(browser, slow.url, THROTTLE));
-    }
-    const fcpRatio = 1.25;
-    const lcpRatio = 1.5;
-    const floorLcp4 = medianOf(floor4, (r) => r.lcp);
-    const goodsBudget = LATENCY + 100;
-    const detailBudget = LATENCY + 100;
     const largest = (s: typeof ours) => (s.chunks[0]?.gzip ?? 0) / KB;
     const notLazy = [...new Set([...ours.pagesNotLazy, ...ours.pagesSharingChunk])];
-    const fold = {
-      eager: medianOf(app4, (r) => r.belowFoldEager),
-      fetched: medianOf(app4, (r) => r.belowFoldFetched),
-      total: medianOf(app4, (r) => r.belowFold),
-    };
     figures.push(
       {
         key: 'entry-js',
@@ -122,6 +105,36 @@ async function main() {
         note: notLazy.slice(0, 3).join(', ') || undefined,
         ok: (v) => v === 0,
       },
+    );
+    if (want('startup')) {
+    const app4: StartupRun[] = [];
+    const app1: StartupRun[] = [];
+    const floor4: Awaited<ReturnType<typeof floorStartup>>[] = [];
+    const floor1: Awaited<ReturnType<typeof floorStartup>>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`cold start ${i + 1}/${RUNS}`);
+      // Interleaved, so a drift of the machine touches both sides alike.
+      app4.push(await appStartup(browser, slow.url, THROTTLE, hasDetail));
+      floor4.push(await floorStartup(browser, floorServer.url, THROTTLE));
+      app1.push(await appStartup(browser, slow.url, 1, false));
+      floor1.push(await floorStartup(browser, floorServer.url, 1));
+    }
+    const second: SecondVisit[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      log(`second visit ${i + 1}/${RUNS}`);
+      second.push(await secondVisit(browser, slow.url, THROTTLE));
+    }
+    const fcpRatio = 1.25;
+    const lcpRatio = 1.5;
+    const floorLcp4 = medianOf(floor4, (r) => r.lcp);
+    const goodsBudget = LATENCY + 100;
+    const detailBudget = LATENCY + 100;
+    const fold = {
+      eager: medianOf(app4, (r) => r.belowFoldEager),
+      fetched: medianOf(app4, (r) => r.belowFoldFetched),
+      total: medianOf(app4, (r) => r.belowFold),
+    };
+    figures.push(
       {
         key: 'fcp-throttled',
         name: `first contentful paint, ${THROTTLE}× CPU, API +${LATENCY} ms`,
@@ -222,33 +235,44 @@ async function main() {
         : missingFigure('detail-open', `goods detail drawn after a tap on home, ${THROTTLE}×`, `≤ 1 round trip + 100 ms (${detailBudget} ms)`),
     );
 
-    figures.push(...(await guarded('Lighthouse', () => lighthouseFigures(slow.url, floorServer.url), log)));
+    }
+
     // One part that breaks down (a page that fails in the browser) fails its row; the others still run.
-    figures.push(...(await guarded('zone list', () => zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has(`src/${ZONE_PAGE}.vue`), log }), log)));
-    figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
-    figures.push(...(await guarded('cart', () => cartFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, log }), log)));
-    figures.push(...(await guarded('rich text', () => richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log }), log)));
-    figures.push(...(await guarded('mini program', () => mpViewFigures(), log)));
+    if (want('lighthouse')) figures.push(...(await guarded('Lighthouse', () => lighthouseFigures(slow.url, floorServer.url), log)));
+    if (want('taps')) {
+      const reset = () => (tapShop.server.shop.db.carts = structuredClone(tapCarts));
+      taps.push(...(await guarded('taps', () => tapFigures(browser, tapShop.url, { runs: RUNS, throttle: THROTTLE, reset, log }), log)));
+    }
+    if (want('zone')) figures.push(...(await guarded('zone list', () => zoneListFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, available: has(`src/${ZONE_PAGE}.vue`), log }), log)));
+    if (want('heap')) figures.push(...(await guarded('goods detail 200×', () => heapFigures(browser, fast.url, { available: hasDetail, log }), log)));
+    if (want('cart')) figures.push(...(await guarded('cart', () => cartFigures(browser, fast.url, { runs: RUNS, throttle: THROTTLE, log }), log)));
+    if (want('richtext')) figures.push(...(await guarded('rich text', () => richTextFigures(browser, root, DIST, { runs: RUNS, available: has('src/lib/richtext.ts'), log }), log)));
+    if (want('mp')) figures.push(...(await guarded('mini program', () => mpViewFigures(), log)));
+    if (want('landing')) {
+      const runs = Math.max(1, env('BENCH_LANDING_RUNS', 2));
+      landing.push(...(await guarded('landing pages', () => landingFigures(slow.url, floorServer.url, { runs, only: process.env.BENCH_PAGES ?? '', latency: LATENCY, log }), log)));
+    }
   } finally {
     await browser.close();
-    await Promise.all([slow.close(), fast.close(), floorServer.close()]);
+    await Promise.all([slow.close(), fast.close(), floorServer.close(), tapShop.close()]);
   }
 
   const seconds = Math.round((Date.now() - started) / 1000);
-  const table = renderTable(figures);
-  process.stdout.write(`\n${table}\n\n`);
+  const tables = [figures, taps, landing].filter((t) => t.length).map(renderTable);
+  process.stdout.write(`\n${tables.join('\n\n')}\n\n`);
+  const all = [...figures, ...taps, ...landing];
   const record = {
     at: new Date().toISOString(),
     settings: { runs: RUNS, throttle: THROTTLE, latencyMs: LATENCY, seconds },
-    figures: figures.map((f) => ({ key: f.key, name: f.name, unit: f.unit, ours: f.ours, floor: f.floor ?? null, verdict: verdictOf(f), missing: f.missing, error: f.error })),
+    figures: all.map((f) => ({ key: f.key, name: f.name, unit: f.unit, ours: f.ours, floor: f.floor ?? null, verdict: verdictOf(f), missing: f.missing, error: f.error })),
   };
   const previous = saveRun(join(root, 'bench/results'), record);
   if (previous) {
     const changes = changesSince(previous, record);
     process.stdout.write(changes.length ? `Changed since the run of ${previous.at}:\n${changes.join('\n')}\n` : `No figure moved by 10 % or more since the run of ${previous.at}.\n`);
   }
-  const failed = figures.filter((f) => verdictOf(f) === 'FAIL').length;
-  const missing = figures.filter((f) => verdictOf(f) === 'n/a').length;
+  const failed = all.filter((f) => verdictOf(f) === 'FAIL').length;
+  const missing = all.filter((f) => verdictOf(f) === 'n/a').length;
   process.stdout.write(
     `${RUNS} cold runs per figure, ${seconds} s; ${failed ? `${failed} over budget` : 'all budgets met'}${missing ? `, ${missing} not taken` : ''}. Figures: bench/results/latest.json\n`,
   );

@@ -13,6 +13,8 @@ export interface LighthouseRun {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** Cumulative layout shift. */
+  cls: number;
 }
 
 export interface LighthouseOptions {
@@ -84,6 +86,7 @@ export async function lighthouseRun(url: string, options: LighthouseOptions = {}
       fcp: ms('first-contentful-paint'),
       lcp: ms('largest-contentful-paint'),
       tbt: ms('total-blocking-time'),
+      cls: ms('cumulative-layout-shift'),
     };
   } finally {
     chrome.stop();
@@ -97,6 +100,7 @@ export function lighthouseMedians(runs: LighthouseRun[]): LighthouseRun & { scor
     fcp: median(runs.map((r) => r.fcp)),
     lcp: median(runs.map((r) => r.lcp)),
     tbt: median(runs.map((r) => r.tbt)),
+    cls: median(runs.map((r) => r.cls)),
     scores: runs.map((r) => r.score),
     lcps: runs.map((r) => Math.round(r.lcp)),
   };

@@ -23,6 +23,7 @@ export interface Figure {
 
 const fmt = (v: number | null | undefined, unit: string) => {
   if (v === null || v === undefined || !Number.isFinite(v)) return '—';
+  if (unit === 'shift') return v.toFixed(3);
   const digits = unit === 'KB' || unit === 'MB' || unit === '×' ? 1 : 0;
   const n = Math.abs(v) < 10 && digits === 0 && v % 1 !== 0 ? v.toFixed(1) : v.toFixed(digits);
   return unit === '×' ? `${n}×` : unit ? `${n} ${unit}` : n;

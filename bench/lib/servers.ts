@@ -12,8 +12,11 @@ export const LONG_ZONE_GOODS = 1000;
 /** Title prefix of the goods the benchmark adds, so a page can be recognised by its text. */
 export const BENCH_TITLE = '压测好物';
 
-/** A demo shop whose zone 1 holds exactly `LONG_ZONE_GOODS` goods (the demo ones plus numbered extras). */
-export function benchShop(): ShopDb {
+/**
+ * A demo shop whose zone 1 holds exactly `LONG_ZONE_GOODS` goods (the demo ones plus numbered extras) and
+ * whose demo member's cart holds `cartLines` lines.
+ */
+export function benchShop(cartLines = LONG_CART_LINES): ShopDb {
   const db = seedShop();
   const sample = db.goods[0];
   const have = db.goods.filter((g) => g.zone === LONG_ZONE).length;
@@ -35,11 +38,11 @@ export function benchShop(): ShopDb {
     };
     db.goods.push(extra);
   }
-  // The demo member's cart holds LONG_CART_LINES lines (its own lines first, then one of each extra goods).
+  // The demo member's cart holds `cartLines` lines (its own lines first, then one of each extra goods).
   const member = db.carts[0]?.user_id;
   const extras = db.goods.filter((g) => g.title.startsWith(BENCH_TITLE));
   let cartId = Math.max(0, ...db.carts.map((c) => c.id));
-  for (const g of extras.slice(0, Math.max(0, LONG_CART_LINES - db.carts.length))) db.carts.push({ id: ++cartId, user_id: member, goods_id: g.id, option_id: 0, total: 1 });
+  for (const g of extras.slice(0, Math.max(0, cartLines - db.carts.length))) db.carts.push({ id: ++cartId, user_id: member, goods_id: g.id, option_id: 0, total: 1 });
   db.nextId.cart = cartId + 1;
   return db;
 }
@@ -56,8 +59,8 @@ function urlOf(app: FastifyInstance): string {
 }
 
 /** The sample server serving a built app; `latencyMs` is added to every API reply. */
-export async function serveApp(dist: string, port: number, latencyMs: number): Promise<Served & { server: ShopServer }> {
-  const server = await buildServer({ distDir: dist, db: benchShop(), apiLatencyMs: latencyMs, log: () => {}, demo: true });
+export async function serveApp(dist: string, port: number, latencyMs: number, cartLines = LONG_CART_LINES): Promise<Served & { server: ShopServer }> {
+  const server = await buildServer({ distDir: dist, db: benchShop(cartLines), apiLatencyMs: latencyMs, log: () => {}, demo: true });
   await server.listen({ port, host: '127.0.0.1' });
   return { server, url: urlOf(server), close: () => server.close() };
 }
