@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { minifySync } from 'rolldown/utils';
 import { transformWithOxc, type Plugin } from 'vite';
 import { buildTargets } from './browsers';
 import { deviceType } from '../../src/app/shell';
@@ -31,10 +32,13 @@ export function earlyRequests(): Plugin {
   let script = '';
   return {
     name: 'early-requests',
-    // Lowered like the app's own code: it runs on every supported browser too, and one it cannot parse
-    // would lose the head start.
+    // Lowered like the app's own code (it runs on every supported browser too, and one it cannot parse
+    // would lose the head start), then minified: it travels inside every index.html.
     async configResolved(config) {
-      script = (await transformWithOxc(earlyScriptFor(config.env as Record<string, string>), 'early.js', { target: buildTargets() })).code.trim();
+      const lowered = (await transformWithOxc(earlyScriptFor(config.env as Record<string, string>), 'early.js', { target: buildTargets() })).code;
+      const minified = minifySync('early.js', lowered, { compress: { target: buildTargets() }, mangle: true });
+      if (minified.errors?.length) throw new Error(`the start script does not minify: ${minified.errors.map((e) => e.message).join('; ')}`);
+      script = minified.code.trim();
     },
     // Right after the character set: a script behind a style sheet would wait for the sheet to arrive.
     transformIndexHtml(html) {
