@@ -91,12 +91,14 @@ describe('settings: nickname and avatar', () => {
 });
 
 describe('settings: leaving in other ways', () => {
-  it("log out removes userinfo, token and the member's remembered bank account only, sends nothing and shows the home tab", async () => {
-    const h = await setPage({ store: { cards: { realname: '林小禾', bank_account: '6222021202004567890', member_id: '5' } } });
+  it("log out removes the session and everything kept for the member (bank account, last order preview and its cart lines, the order handed to a review), sends nothing and shows the home tab", async () => {
+    const h = await setPage({
+      store: { cards: { realname: '林小禾', bank_account: '6222021202004567890', member_id: '5' }, orderInfoids: [3, 4], comment_order: { id: 7 } },
+    });
     h.page().set_name('不会发送');
     h.page().sign_out();
     await h.flush();
-    expect(h.kv.snapshot()).toEqual({ type: 'android', senceid: '8', orderInfo: { id: 1 } });
+    expect(h.kv.snapshot()).toEqual({ type: 'android', senceid: '8' });
     expect(h.http.requests).toEqual([]);
     expect(h.stackPaths).toEqual(['pages/index/index']);
   });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { StoreKeys, type UserProfile } from '../../../app/store';
+import { forgetMemberRecords } from '../../../lib/session';
 import { asText } from '../../../lib/shape';
 import type { PickedImage } from '../../../platform/types';
 
@@ -85,12 +86,11 @@ export default definePage((ctx) => {
       ctx.nav.navigateTo('./editPhone');
     },
 
-    /** Log out: the session keys, the member's remembered bank account and home screen data go; nothing is sent and nothing is asked. */
+    /** Log out: the session keys and every record kept for this member go; nothing is sent and nothing is asked. */
     sign_out() {
       ctx.store.remove(StoreKeys.userinfo);
       ctx.store.remove(StoreKeys.token);
-      ctx.store.remove(StoreKeys.cards);
-      ctx.store.remove(StoreKeys.home_cache);
+      forgetMemberRecords(ctx.store);
       ctx.nav.switchTab('/pages/index/index');
     },
   };
