@@ -204,9 +204,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<ShopServ
   const dist = options.distDir === undefined ? DEFAULT_DIST : options.distDir;
   installHealthCheck(app, dist);
   const hasConfig = dist ? existsSync(`${dist}/config.json`) : false;
-  // In demo mode the WeChat and payment stand-ins are the ones this server accepts; its pictures
-  // come over plain HTTP (no TLS to switch to).
-  const ownConfig = { sandboxServices: demo, secureImages: false };
+  // The WeChat and payment stand-ins are offered while this server accepts either of them (both
+  // closed, the app is told so); its pictures come over plain HTTP (no TLS to switch to).
+  const ownConfig = { sandboxServices: settings.wechatSandbox || settings.sandboxPayment, secureImages: false };
   if (!hasConfig) {
     app.get('/config.json', async (_req, reply) => reply.header('cache-control', 'no-cache').send(ownConfig));
   }

@@ -77,6 +77,15 @@ describe('demo mode', () => {
     expect(await doors()).toEqual({ ...open, ...closed });
   });
 
+  it.each([
+    ['WECHAT_SANDBOX=0', { wechatSandbox: false }, true],
+    ['SANDBOX_PAYMENT=0', { sandboxPayment: false }, true],
+    ['WECHAT_SANDBOX=0 and SANDBOX_PAYMENT=0', { wechatSandbox: false, sandboxPayment: false }, false],
+  ])('in demo mode with %s config.json says sandboxServices: %s', async (_name, settings, sandboxServices) => {
+    server = await testServer({ demo: true, settings });
+    expect((await server.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({ sandboxServices });
+  });
+
   it('the fault switch runs only in demo mode', async () => {
     await expect(buildServer({ distDir: null, faults: new FaultMode(), demo: false })).rejects.toThrow(/demo mode/);
   });
