@@ -51,6 +51,16 @@ function failing(violations: Result[]): Result[] {
   return violations.filter((v) => !!v.impact && FAILING.has(v.impact));
 }
 
+/**
+ * axe run in the page itself. Its default road runs axe in every frame and then once more in a blank
+ * page of the context that all results are copied into, which on a large page (a description of
+ * thousands of nested elements) took five times as long as the check itself. The app opens no frame
+ * from another origin, the one thing only that road reaches.
+ */
+function axe(page: Page): AxeBuilder {
+  return new AxeBuilder({ page }).setLegacyMode(true);
+}
+
 function gone(page: Page, error: unknown): boolean {
   return page.isClosed() || /closed|destroyed|navigat|detached/i.test(String(error));
 }
@@ -84,12 +94,12 @@ class PageWatch {
     if (page.isClosed() || page.url().startsWith('about:')) return;
     try {
       await settle(page);
-      const first = failing((await new AxeBuilder({ page }).analyze()).violations);
+      const first = failing((await axe(page).analyze()).violations);
       if (!first.length) return;
       // The journey goes on while axe reads the page: a dialog may have started fading in under it.
       // What still fails once the page has come to rest again is a finding.
       await settle(page);
-      const again = failing((await new AxeBuilder({ page }).withRules(first.map((v) => v.id)).analyze()).violations);
+      const again = failing((await axe(page).withRules(first.map((v) => v.id)).analyze()).violations);
       const seen = new Set(first.flatMap((v) => v.nodes.map((n) => `${v.id}|${n.target.join(' ')}`)));
       const address = decodeURIComponent(new URL(page.url()).hash || '#/');
       for (const v of again) {

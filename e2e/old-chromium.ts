@@ -29,7 +29,8 @@ export function oldChromium(pkg: string): string {
   if (existsSync(exe)) return exe;
   const packed = join(dirname(require.resolve(`${pkg}/package.json`)), 'bin/chromium.br');
   mkdirSync(dir, { recursive: true });
-  const part = `${exe}.part`;
+  // Two runs starting at once each unpack into a file of their own; the rename is atomic.
+  const part = `${exe}.${process.pid}.part`;
   writeFileSync(part, brotliDecompressSync(readFileSync(packed)));
   chmodSync(part, 0o755);
   renameSync(part, exe);
