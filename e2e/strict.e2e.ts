@@ -52,6 +52,8 @@ async function payInSheet(page: Page) {
 }
 
 describe('against a plain server of the shop API', () => {
+  // Four roads in one (sign-in, buying, payment, withdrawal) with a page check on each screen: it takes
+  // most of a journey's 30 s on a busy machine, so it has room of its own.
   it('a member signs in, finds the shop level at once, buys now, pays and withdraws 100 to a bank card: only shop API requests, no password in any', async () => {
     const db = h.server.shop.db;
     const demo = db.users[0];
@@ -126,7 +128,7 @@ describe('against a plain server of the shop API', () => {
     // Map tiles do not load on a machine without the internet.
     expect(errors.filter((e) => !/ERR_NAME_NOT_RESOLVED|tile/i.test(e))).toEqual([]);
     await context.close();
-  });
+  }, 90_000);
 
   it('cart → order confirmation → payment: one paid order', async () => {
     const db = h.server.shop.db;

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startMiniProgram, type MiniProgram } from './harness';
 
+// A road is several replies and drawings in a row, each step waiting (up to 15 s) for what it leads to:
+// seconds on a quiet machine, far more beside a full parallel run.
+const ROAD_TIMEOUT = 90_000;
+
 let mp: MiniProgram;
 beforeAll(async () => {
   mp = await startMiniProgram();
@@ -14,7 +18,7 @@ describe('the mini program against the sample server', () => {
     const page = await mp.launch('/pages/login/login');
     page.type('mobile', '13800138000');
     page.tap('获取验证码');
-    await mp.settle();
+    await mp.until(() => !!mp.we.toasts.at(-1)?.title);
     expect(mp.we.toasts.at(-1)?.title).toBeTruthy();
     page.type('code_num', '123456');
     page.tap('登录');
@@ -23,7 +27,7 @@ describe('the mini program against the sample server', () => {
     expect(mp.we.top?.route).toBe('pages/login/status');
     expect(mp.top().text()).toContain('回到首页');
     expect(mp.errors).toEqual([]);
-  });
+  }, ROAD_TIMEOUT);
 });
 
 describe('the share-card road', () => {
@@ -71,7 +75,7 @@ describe('the share-card road', () => {
     expect(member?.agent_id).toBe(1);
     expect(newcomer.errors).toEqual([]);
     await newcomer.close();
-  });
+  }, ROAD_TIMEOUT);
 });
 
 const DEMO = { token: 'demo-token-13800138000', userinfo: { id: 1, mobile: '13800138000' } };
@@ -111,7 +115,7 @@ describe('buying', () => {
     } else expect(phone.we.top?.route).toBe('pages/buyCar/order');
     expect(phone.errors).toEqual([]);
     await phone.close();
-  });
+  }, ROAD_TIMEOUT);
 
   it('cart → 结算 → pay: one paid order', async () => {
     const phone = await mp.another();
@@ -129,7 +133,7 @@ describe('buying', () => {
     expect(phone.we.top?.route).toBe('pages/my/allorder/orderinfo/orderinfo');
     expect(phone.errors).toEqual([]);
     await phone.close();
-  });
+  }, ROAD_TIMEOUT);
 });
 
 describe('the wallet and the merchants', () => {
@@ -163,7 +167,7 @@ describe('the wallet and the merchants', () => {
     expect(made[0]).toMatchObject({ amount: 20000, bank_account: card.bank_account });
     expect(phone.errors).toEqual([]);
     await phone.close();
-  });
+  }, ROAD_TIMEOUT);
 
   it('the merchant list asks again from the position WeChat gives, in WGS-84, and 立即导航 opens WeChat’s location view', async () => {
     const phone = await mp.another();
@@ -182,5 +186,5 @@ describe('the wallet and the merchants', () => {
     expect(phone.we.calls.some((c) => c.startsWith('openLocation '))).toBe(true);
     expect(phone.errors).toEqual([]);
     await phone.close();
-  });
+  }, ROAD_TIMEOUT);
 });

@@ -73,6 +73,10 @@ const adjustments = [
 /** What no sanitized output may hold. */
 const ACTIVE = /<script|<iframe|<style|<form|\son\w+\s*=|javascript:/i;
 
+// Each property runs 200 cases through a jsdom sanitizer: a few hundred milliseconds on a quiet machine,
+// many seconds beside a full parallel run.
+const PROPERTY_TIMEOUT = 60_000;
+
 describe.each(adjustments)('%s followed by sanitizing', (_name, adjust) => {
   it('never throws and never lets active content through', () => {
     fc.assert(
@@ -83,7 +87,7 @@ describe.each(adjustments)('%s followed by sanitizing', (_name, adjust) => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 
   it('is stable on its own output: applied again to well-formed content it changes nothing', () => {
     fc.assert(
@@ -94,7 +98,7 @@ describe.each(adjustments)('%s followed by sanitizing', (_name, adjust) => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 
   it('settles on any markup: once the sanitizer has normalised the quoting, a further pass changes nothing', () => {
     fc.assert(
@@ -105,5 +109,5 @@ describe.each(adjustments)('%s followed by sanitizing', (_name, adjust) => {
       }),
       { numRuns: 200 },
     );
-  });
+  }, PROPERTY_TIMEOUT);
 });
