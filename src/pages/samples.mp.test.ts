@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderMpPage, type RenderedPage } from '../components/mp/render-kit';
+import { mpEvent, renderMpPage, type RenderedPage } from '../components/mp/render-kit';
 import type { MpView } from '../hosts/mp/view';
 import { createMemoryHost, type MemoryHost } from '../hosts/memory/host';
 import find from './find/find.mp';
@@ -12,6 +12,7 @@ import wxLogin from './login/wxLogin.mp';
 import logistics from './news/logistics/logistics.mp';
 import news from './news/news.mp';
 import mapTrial from './news/test.mp';
+import { KNOWN_POINTS, near } from '../hosts/mp/map-coordinates.fixture';
 import status from './status/status.mp';
 
 let drawn: RenderedPage | null = null;
@@ -42,6 +43,16 @@ describe('fixed screens in the mini program', () => {
     const drawnText = drawn.text();
     for (const t of shown) expect(drawnText).toContain(t);
     for (const t of absent) expect(drawnText).not.toContain(t);
+  });
+
+  it('the map trial draws its places converted and adds a tapped point where the map reports it, as WGS-84', async () => {
+    const { h } = await draw('pages/news/test', mapTrial as MpView<never>);
+    const page = h.page<{ state: { markers: { latitude: number; longitude: number }[] } }>();
+    const data = mapTrial.data(page as never, {} as never) as { markers: unknown[] };
+    const { hangzhouMember: flagship, beijing } = KNOWN_POINTS;
+    expect(data.markers[0]).toMatchObject({ title: '禾悦坊旗舰店', ...near(flagship.gcj02) });
+    for (let i = 0; i < 2; i++) mapTrial.handlers.mapTap(page as never, mpEvent({}, beijing.gcj02));
+    expect(page.state.markers.at(-1)).toMatchObject(near(beijing.wgs84));
   });
 
   it('the storefront tabs switch what is drawn', async () => {

@@ -6,6 +6,7 @@ import { resolveSettings, type Settings } from '../../settings';
 import { StandInWeChat, type HttpAnswer } from '../../../test/mp/wechat';
 import { createMpApp } from './app';
 import { defineMpView, type MpView } from './view';
+import { KNOWN_POINTS } from './map-coordinates.fixture';
 
 const envelope = (data: unknown, code = 0, msg = '') => ({ statusCode: 200, data: JSON.stringify({ code, msg, data }) });
 
@@ -267,6 +268,14 @@ describe('the services through wx', () => {
     await m.settle();
     expect(await refused).toBeNull();
     expect(await at).toEqual({ latitude: 30.2741, longitude: 120.1551 });
+  });
+
+  it.each(Object.entries(KNOWN_POINTS))("the route guidance to a place (%s) opens WeChat's location view at its GCJ-02 position", (_, { wgs84, gcj02 }) => {
+    const m = mini();
+    m.app.runtime.services.location.openLocation({ ...wgs84, name: '禾悦坊' });
+    const [lat, lng] = m.we.calls.find((c) => c.startsWith('openLocation '))!.slice('openLocation '.length).split(',').map(Number);
+    expect(lat).toBeCloseTo(gcj02.latitude, 5);
+    expect(lng).toBeCloseTo(gcj02.longitude, 5);
   });
 
   it('saving to the album when refused rejects and leads to the settings', async () => {

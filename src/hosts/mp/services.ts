@@ -11,6 +11,7 @@ import type {
 } from '../../platform/types';
 import type { Settings } from '../../settings';
 import { call, type Wx, type WxCanvas } from './wx';
+import { toWeChatMap } from './map-coordinates';
 
 /** The path of a device file WeChat can read: only WeChat's own files (picked, downloaded, drawn) reach here. */
 export function localPath(file: DeviceFile): string {
@@ -246,7 +247,7 @@ export function createMpServices(wx: Wx, settings: Settings, clock: DeviceServic
     payment: wxPayment(wx),
     location: {
       current: () => call<{ latitude: number; longitude: number }>((cb) => wx.getLocation({ type: 'wgs84', ...cb })).then((r) => ({ latitude: r.latitude, longitude: r.longitude })),
-      openLocation: (place) => wx.openLocation({ latitude: place.latitude, longitude: place.longitude, ...(place.name ? { name: place.name } : {}), ...(place.address ? { address: place.address } : {}) }),
+      openLocation: (place) => wx.openLocation({ ...toWeChatMap({ latitude: place.latitude, longitude: place.longitude }), ...(place.name ? { name: place.name } : {}), ...(place.address ? { address: place.address } : {}) }),
     },
     wechat: wxAuth(wx),
   };

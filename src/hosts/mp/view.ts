@@ -27,3 +27,5 @@ export function defineMpView<F>(
 ): MpView<PageOf<F>> {
   return { data, handlers };
 }
+
+export { fromWeChatMap, toWeChatMap } from './map-coordinates';

@@ -5,6 +5,7 @@ import { createMemoryHost, type MemoryHostOptions } from '../../../hosts/memory/
 import type { RecordedRequest } from '../../../hosts/memory/http';
 import adminView from './shopAdmin.mp';
 import shopView from './shop.mp';
+import { KNOWN_POINTS, near } from '../../../hosts/mp/map-coordinates.fixture';
 
 const LIST = 'POST /user/store/store_distribution';
 const store = (id: number, over: Record<string, unknown> = {}) => ({ id, storename: `店${id}`, address: `地址${id}`, user_nickname: `店主${id}`, mobile: `1395710000${id}`, lat: '30.27', lng: '120.15', ...over });
@@ -34,6 +35,16 @@ describe('alliance merchant pages in the mini program', () => {
     expect(drawn!.text()).toContain('暂无地址信息');
     const data = shopView.data(h.page() as never, {} as never) as { markers: { callout: { display: string } }[] };
     expect(data.markers.map((m) => m.callout.display)).toEqual(['ALWAYS', 'ALWAYS', 'ALWAYS', 'BYCLICK']);
+  });
+
+  it("places the shops, the member and the map's centre on WeChat's map in its GCJ-02, while the server is asked in WGS-84", async () => {
+    const h = await open('/pages/my/shop/shop');
+    const { hangzhouShop: shop, hangzhouMember: member } = KNOWN_POINTS;
+    expect(h.http.sent(LIST).at(-1)!.params).toMatchObject({ lat: member.wgs84.latitude, lng: member.wgs84.longitude });
+    const data = shopView.data(h.page() as never, {} as never) as Record<string, unknown>;
+    expect(data.markers).toEqual(Array(4).fill(expect.objectContaining(near(shop.gcj02))));
+    expect(data).toMatchObject(near(member.gcj02));
+    expect(data.points).toEqual([...Array(4).fill(near(shop.gcj02)), near(member.gcj02)]);
   });
 
   it('searches with the text typed and says when nothing matched', async () => {

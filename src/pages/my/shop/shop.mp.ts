@@ -1,15 +1,17 @@
-import { defineMpView } from '../../../hosts/mp/view';
+import { defineMpView, toWeChatMap } from '../../../hosts/mp/view';
 import { MAP_LABELS, MAP_SCALE } from './shop';
 import type controller from './shop';
 
 export default defineMpView<typeof controller>(
   (page) => {
-  const centre = page.mapCentre();
+  // WeChat's map draws in GCJ-02: every position it is given is converted from the shop's WGS-84.
+  const centre = toWeChatMap(page.mapCentre());
   // The first few labels stay open, as on the web map; the others show when their marker is tapped.
   const markers = page.state.markers.map((m, i) =>
-    m.callout ? { ...m, callout: { ...m.callout, display: m.callout.display === 'ALWAYS' && i < MAP_LABELS ? 'ALWAYS' : 'BYCLICK' } } : { ...m },
+    toWeChatMap(m.callout ? { ...m, callout: { ...m.callout, display: m.callout.display === 'ALWAYS' && i < MAP_LABELS ? 'ALWAYS' : 'BYCLICK' } } : { ...m }),
   );
-  const self = page.memberPosition();
+  const member = page.memberPosition();
+  const self = member && toWeChatMap(member);
   return {
     latitude: centre.latitude,
     longitude: centre.longitude,
