@@ -3,13 +3,17 @@ import { describe, expect, it } from 'vitest';
 import { convertRpx, linkPhoneNumbers, formatGoodsRichText, formatRichText, formatRichText1, IMAGE_STYLE, ensureSanitized, sanitizeHtml, STYLE_CAP } from './richtext';
 
 const fitted = IMAGE_STYLE.replace('10rpx', 'calc(var(--rpx) * 10)');
+// The box a picture of known size keeps: its size attributes after the fitting style.
+const box = (width: number, height: number) => `" width="${width}" height="${height}`;
 // The sanitizer trims attribute values, so the cap's outer spaces do not survive.
 const cap = STYLE_CAP.trimStart();
 
 describe('the goods description clean-up', () => {
   it.each([
-    ['double-quoted image attributes', '<img src="a.png" width="300" height="200" style="border:1px">', `<img style="${fitted}" src="a.png">`],
-    ['single-quoted image attributes', "<IMG src='a.png' WIDTH='300' Height='200' style='float:left'>", `<img style="${fitted}" src="a.png">`],
+    ['double-quoted image attributes, the size kept as its box', '<img src="a.png" width="300" height="200" style="border:1px">', `<img style="${fitted}${box(300, 200)}" src="a.png">`],
+    ['single-quoted image attributes', "<IMG src='a.png' WIDTH='300' Height='200px' style='float:left'>", `<img style="${fitted}${box(300, 200)}" src="a.png">`],
+    ['a width alone gives no box', '<img src="a.png" width="300">', `<img style="${fitted}" src="a.png">`],
+    ['a size in per cent gives no box', '<img src="a.png" width="50%" height="200">', `<img style="${fitted}" src="a.png">`],
     ['a data attribute is no size', '<img data-width="3" src="a.png">', `<img style="${fitted}" data-width="3" src="a.png">`],
     ['width and colour in a paragraph', '<p style="width:300px;color:red">x</p>', '<p style="max-width:100%;color:red">x</p>'],
     ['a width without its semicolon', '<p style="color:red;width:300px">x</p>', '<p style="color:red;width:300px">x</p>'],
@@ -33,7 +37,7 @@ describe('the two content adjustments', () => {
   it('a styled paragraph with a break and a sized picture come out as the brand page expects', () => {
     const html = '<p style="width:800px;color:#333">简介<br/></p><img src="p.png" width="800" height="600" style="margin:0">';
     expect(formatRichText(formatRichText1(html))).toBe(
-      `<p style="${cap}max-width:100%;color:#333">简介</p><img style="${cap}${fitted}" src="p.png">`,
+      `<p style="${cap}max-width:100%;color:#333">简介</p><img style="${cap}${fitted}${box(800, 600)}" src="p.png">`,
     );
   });
 

@@ -24,7 +24,8 @@ const IMG_SIZE_ATTR = /(\s)(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi;
 const DOUBLE_QUOTED_STYLE = /(style\s*=\s*")([^"]*)"/gi;
 const ANY_QUOTED_STYLE = /(style\s*=\s*)("[^"]*"|'[^']*')/gi;
 const LONGER_NAME_END = /[\w-]/;
-const IMG_NAME = /<img\b/gi;
+const IMG_NAME = /<img\b(?: data-box="(\d{1,5}) (\d{1,5})")?/gi;
+const IMG_SIZE = /\s(width|height)\s*=\s*(?:"\s*(\d{1,5})(?:px)?\s*"|'\s*(\d{1,5})(?:px)?\s*')/gi;
 // A number starts only where no digit or point stands before it (the character before is taken along and
 // put back), so a long run of digits is read once.
 const RPX_LENGTH = /(^|[^\d.])(\d+(?:\.\d+)?|\.\d+)rpx\b/gi;
@@ -67,9 +68,17 @@ function replaceTags(html: string, start: RegExp, rewrite: (tag: string) => stri
   return out + parts[parts.length - 1];
 }
 
-/** In every picture tag, drops the `style`, `width` and `height` attributes (either quote style). */
+/**
+ * In every picture tag, drops the `style`, `width` and `height` attributes (either quote style). A picture
+ * that named both its width and height in pixels keeps them, for `insertImageStyle`, as its box.
+ */
 function stripImageSizes(html: string): string {
-  return replaceTags(html, IMG_START, (tag) => tag.replace(IMG_SIZE_ATTR, '$1'));
+  return replaceTags(html, IMG_START, (tag) => {
+    const size: Record<string, number> = {};
+    for (const m of tag.matchAll(IMG_SIZE)) size[m[1].toLowerCase()] = Number(m[2] ?? m[3]);
+    const stripped = tag.replace(IMG_SIZE_ATTR, '$1');
+    return size.width > 0 && size.height > 0 ? stripped.replace(IMG_START, `<img data-box="${size.width} ${size.height}"`) : stripped;
+  });
 }
 
 /**
@@ -98,7 +107,10 @@ function dropSelfClosingBreaks(html: string): string {
 
 /** Puts the picture style right after every `<img` (the tag name is written in lower case). */
 function insertImageStyle(html: string): string {
-  return html.replace(IMG_NAME, `<img style="${IMAGE_STYLE}"`);
+  // A picture of known size keeps it as plain size attributes: with the style's cap and automatic
+  // height they give its box (at most the width of the text) before it arrives, so the text below it
+  // does not move when it does; once drawn, the picture's own shape counts.
+  return html.replace(IMG_NAME, (_tag, width?: string, height?: string) => `<img style="${IMAGE_STYLE}"${width && height ? ` width="${width}" height="${height}"` : ''}`);
 }
 
 /** Design units ("10rpx", 750 to the screen width) in inline styles become lengths a browser knows. */

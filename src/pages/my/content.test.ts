@@ -30,7 +30,7 @@ function host(options: MemoryHostOptions = {}) {
 }
 
 describe('brand introduction', () => {
-  it('adjusts the profile twice: widths capped, styles led by the cap, self-closing breaks gone, pictures fitted', async () => {
+  it('adjusts the profile twice: widths capped, styles led by the cap, self-closing breaks gone, pictures fitted in a box of their size', async () => {
     const page = (await host().launch('/pages/my/introduce/introduce')).page();
     const html = page.state.content as string;
     const doc = new DOMParser().parseFromString(html, 'text/html');
@@ -39,7 +39,8 @@ describe('brand introduction', () => {
     expect(p.getAttribute('style')).toBe('max-width:100% !important; max-width:100%;color:red;');
     expect(p.querySelectorAll('br')).toHaveLength(1);
     const img = doc.querySelector('img')!;
-    expect(img.hasAttribute('width') || img.hasAttribute('height')).toBe(false);
+    // Its size stays only as plain attributes, the box it takes before it arrives.
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['300', '200']);
     expect(img.getAttribute('style')).toBe('max-width:100% !important; max-width:100%;height:auto;display:inline-block;margin:calc(var(--rpx) * 10) auto;');
     expect(page.state.msg.mobile).toBe('400-1');
   });
