@@ -75,7 +75,8 @@ function replaceTags(html: string, start: RegExp, rewrite: (tag: string) => stri
 function stripImageSizes(html: string): string {
   return replaceTags(html, IMG_START, (tag) => {
     const size: Record<string, number> = {};
-    for (const m of tag.matchAll(IMG_SIZE)) size[m[1].toLowerCase()] = Number(m[2] ?? m[3]);
+    IMG_SIZE.lastIndex = 0;
+    for (let m = IMG_SIZE.exec(tag); m; m = IMG_SIZE.exec(tag)) size[m[1].toLowerCase()] = Number(m[2] ?? m[3]);
     const stripped = tag.replace(IMG_SIZE_ATTR, '$1');
     return size.width > 0 && size.height > 0 ? stripped.replace(IMG_START, `<img data-box="${size.width} ${size.height}"`) : stripped;
   });
