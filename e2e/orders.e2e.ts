@@ -48,7 +48,9 @@ describe('orders in the browser', () => {
 
   it('the back key closes the cancel dialog as 我再想想 and stays on the list; asked again, 删除 cancels the order', async () => {
     const { page, context, errors } = await h.open('#/pages/my/my', { token: DEMO_TOKEN });
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/my/my'));
+    // The address says Mine before the app has even started: wait for the Mine tab itself to be drawn, so the
+    // typed address below lands on a running app with Mine below the list (it raced the launch on a busy machine).
+    await topPage(page).locator('.my').waitFor();
     await page.evaluate(() => (location.hash = '#/pages/my/allorder/allorder?status=1'));
     const list = topPage(page);
     const card = list.locator('.orders__card').first();
