@@ -6,7 +6,6 @@ import { resolveSettings } from './settings';
 import { fetchTransport } from './hosts/web/http';
 import { withEarlyReplies, type EarlyStart } from './hosts/web/early';
 import { startServiceWorker } from './hosts/web/service-worker';
-import { startErrorReports } from './hosts/web/error-report';
 import { createWebServices } from './hosts/web/services';
 import { loadPageController, loadPageView, warmPageTables } from './hosts/web/page-code';
 import { addressFromHash, bindHistory } from './hosts/web/history';
@@ -54,9 +53,15 @@ async function start() {
   const DIALOG_WAIT_MS = 1000;
   const firstPictureOrSoon = early ? Promise.race([early.firstPicture, new Promise((r) => setTimeout(r, DIALOG_WAIT_MS))]) : undefined;
   const services = createWebServices(settings, { dialogsAfter: firstPictureOrSoon });
-  // Uncaught errors and failed page loads go to the shop's collector when the settings name one.
+  // Uncaught errors and failed page loads go to the shop's collector when the settings name one. The
+  // reporter's code is fetched only then (it is off by default), so the first screen does not carry it.
   let pageInFront = () => '';
-  const reportToShop = startErrorReports(settings.errorReportUrl, () => pageInFront());
+  let reportToShop: ((error: unknown, where: string) => void) | null = null;
+  if (settings.errorReportUrl) {
+    void import('./hosts/web/error-report')
+      .then(({ startErrorReports }) => (reportToShop = startErrorReports(settings.errorReportUrl, () => pageInFront())))
+      .catch(() => null);
+  }
   const runtime = createRuntime({
     settings,
     services,
