@@ -1,6 +1,6 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { freePort } from '../free-port';
 import { existsSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 
 /** What the WebKit checks drive: Debian's webkit2gtk-driver (the W3C WebDriver and its MiniBrowser) on a virtual X display. */
@@ -39,19 +39,6 @@ export function findWebKit(): WebKitTools {
   if (missing.length || !driver || !browser || !xvfb) throw new Error(`The WebKit checks cannot run: ${missing.join(', ')} not found. ${INSTALL}`);
   for (const file of [driver, browser, xvfb]) if (!existsSync(file)) throw new Error(`The WebKit checks cannot run: ${file} does not exist. ${INSTALL}`);
   return { driver, browser, xvfb };
-}
-
-/** A free loopback port for the driver to listen on. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /** Starts Xvfb on a display it picks itself (`-displayfd`), so several files can each have their own. */

@@ -72,3 +72,61 @@ export class DrawingContext {
     return { canvasId: this.canvasId, width: this.width, height: this.height, ops: [...this.ops] };
   }
 }
+
+/** The calls of a 2D context that drawings use; `P` is what the surface draws pictures from. */
+export interface Context2D<P> {
+  fillStyle: unknown;
+  strokeStyle: unknown;
+  font: string;
+  lineWidth: number;
+  setLineDash(segments: number[]): void;
+  drawImage(image: P, x: number, y: number, width: number, height: number): void;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  save(): void;
+  restore(): void;
+  beginPath(): void;
+  closePath(): void;
+  clip(): void;
+  stroke(): void;
+}
+
+/** Draws recorded commands on a real 2D context, every picture already loaded and named by its address. */
+export function replayDrawing<P>(g: Context2D<P>, ops: CanvasOp[], pictures: Map<string, P>): void {
+  for (const o of ops) {
+    switch (o.op) {
+      case 'drawImage':
+        g.drawImage(pictures.get(o.src)!, o.x, o.y, o.width, o.height);
+        break;
+      case 'fillStyle':
+      case 'strokeStyle':
+      case 'font':
+        g[o.op] = o.value;
+        break;
+      case 'lineWidth':
+        g.lineWidth = o.value;
+        break;
+      case 'lineDash':
+        g.setLineDash(o.segments);
+        break;
+      case 'fillRect':
+        g.fillRect(o.x, o.y, o.width, o.height);
+        break;
+      case 'fillText':
+        g.fillText(o.text, o.x, o.y);
+        break;
+      case 'arc':
+        g.arc(o.x, o.y, o.radius, o.start, o.end);
+        break;
+      case 'moveTo':
+      case 'lineTo':
+        g[o.op](o.x, o.y);
+        break;
+      default:
+        g[o.op]();
+    }
+  }
+}

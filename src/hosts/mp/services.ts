@@ -10,6 +10,7 @@ import type {
   WeChatAuth,
 } from '../../platform/types';
 import type { Settings } from '../../settings';
+import { replayDrawing } from '../../lib/drawing';
 import { call, type Wx, type WxCanvas } from './wx';
 import { toWeChatMap } from './map-coordinates';
 
@@ -159,39 +160,7 @@ async function draw(wx: Wx, drawing: { width: number; height: number; ops: Canva
     });
     images.set(op.src, image);
   }
-  for (const op of drawing.ops) {
-    switch (op.op) {
-      case 'drawImage':
-        ctx.drawImage(images.get(op.src), op.x, op.y, op.width, op.height);
-        break;
-      case 'fillStyle':
-      case 'strokeStyle':
-      case 'font':
-        ctx[op.op] = op.value;
-        break;
-      case 'lineWidth':
-        ctx.lineWidth = op.value;
-        break;
-      case 'lineDash':
-        ctx.setLineDash(op.segments);
-        break;
-      case 'fillRect':
-        ctx.fillRect(op.x, op.y, op.width, op.height);
-        break;
-      case 'fillText':
-        ctx.fillText(op.text, op.x, op.y);
-        break;
-      case 'arc':
-        ctx.arc(op.x, op.y, op.radius, op.start, op.end);
-        break;
-      case 'moveTo':
-      case 'lineTo':
-        ctx[op.op](op.x, op.y);
-        break;
-      default:
-        ctx[op.op]();
-    }
-  }
+  replayDrawing(ctx, drawing.ops, images);
   const { tempFilePath } = await call<{ tempFilePath: string }>((cb) => wx.canvasToTempFilePath({ canvas, fileType: 'png', ...cb }));
   return { url: tempFilePath, blob: { localPath: tempFilePath } };
 }

@@ -1,3 +1,4 @@
+import type { Context2D } from '../../lib/drawing';
 /**
  * The part of WeChat's `wx` object the mini-program host calls, typed as this host uses it. Every call
  * takes WeChat's `success`/`fail` callbacks; `fail` carries an `errMsg` such as "requestPayment:fail cancel".
@@ -78,25 +79,8 @@ export interface WxCanvas {
   createImage(): { src: string; onload: (() => void) | null; onerror: ((e: unknown) => void) | null };
 }
 
-export interface WxContext2D {
-  fillStyle: string;
-  strokeStyle: string;
-  font: string;
-  lineWidth: number;
-  setLineDash(segments: number[]): void;
-  drawImage(image: unknown, x: number, y: number, width: number, height: number): void;
-  fillRect(x: number, y: number, width: number, height: number): void;
-  fillText(text: string, x: number, y: number): void;
-  arc(x: number, y: number, radius: number, start: number, end: number): void;
-  moveTo(x: number, y: number): void;
-  lineTo(x: number, y: number): void;
-  save(): void;
-  restore(): void;
-  beginPath(): void;
-  closePath(): void;
-  clip(): void;
-  stroke(): void;
-}
+/** WeChat's 2D context: the standard calls a drawing replays (`src/lib/drawing.ts`). */
+export type WxContext2D = Context2D<unknown>;
 
 /** Calls a `wx` function in its callback style as a promise that rejects with WeChat's `errMsg`. */
 export function call<T>(fn: (options: WxCallbacks<T>) => void): Promise<T> {

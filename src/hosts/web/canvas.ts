@@ -1,4 +1,5 @@
-import type { CanvasOp, CanvasService, Drawing, ImageDownloader } from '../../platform/types';
+import { replayDrawing } from '../../lib/drawing';
+import type { CanvasService, Drawing, ImageDownloader } from '../../platform/types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -7,48 +8,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     img.onerror = () => reject(new Error(`picture did not load: ${src}`));
     img.src = src;
   });
-}
-
-function replay(g: CanvasRenderingContext2D, ops: CanvasOp[], pictures: Map<string, HTMLImageElement>): void {
-  for (const o of ops) {
-    switch (o.op) {
-      case 'drawImage':
-        g.drawImage(pictures.get(o.src)!, o.x, o.y, o.width, o.height);
-        break;
-      case 'fillStyle':
-        g.fillStyle = o.value;
-        break;
-      case 'strokeStyle':
-        g.strokeStyle = o.value;
-        break;
-      case 'font':
-        g.font = o.value;
-        break;
-      case 'fillRect':
-        g.fillRect(o.x, o.y, o.width, o.height);
-        break;
-      case 'fillText':
-        g.fillText(o.text, o.x, o.y);
-        break;
-      case 'arc':
-        g.arc(o.x, o.y, o.radius, o.start, o.end);
-        break;
-      case 'moveTo':
-        g.moveTo(o.x, o.y);
-        break;
-      case 'lineTo':
-        g.lineTo(o.x, o.y);
-        break;
-      case 'lineWidth':
-        g.lineWidth = o.value;
-        break;
-      case 'lineDash':
-        g.setLineDash(o.segments);
-        break;
-      default:
-        g[o.op]();
-    }
-  }
 }
 
 /**
@@ -65,7 +24,7 @@ export const webCanvas: CanvasService = {
     canvas.height = drawing.height;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('no 2D canvas');
-    replay(g, drawing.ops, new Map(loaded));
+    replayDrawing(g, drawing.ops, new Map(loaded));
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) throw new Error('the canvas could not be exported');
     return { url: URL.createObjectURL(blob), blob };
