@@ -24,6 +24,9 @@ afterAll(async () => {
 
 type State = 'waiting' | 'ready' | 'empty' | 'failed';
 
+/** Pages where the replies to a member who joined just now say there is nothing: their empty text must be drawn. */
+const EMPTY_FOR_NEWCOMER: readonly string[] = ['pages/my/collection/collection', 'pages/my/balance/info/info', 'pages/my/shares/list'];
+
 /**
  * Every page of the registry with a view, opened signed in as the demo member in each state a load can
  * leave it in: still waiting (no reply comes), ready (the sample server's answers to the demo member), empty
@@ -50,6 +53,7 @@ describe.each(pages.map((p) => p.path).filter((p) => !NOT_YET_DRAWN.includes(p))
       if (state === 'waiting' || state === 'failed') for (const text of emptyTextsOf(path)) expect(page.text()).not.toContain(text);
       if (state === 'waiting' && sent > 0) expect(shown.waits() || phone.we.loading).toBe(true);
       if (state === 'ready' || state === 'empty') expect(shown.dom.innerHTML.length).toBeGreaterThan(0);
+      if (state === 'empty' && EMPTY_FOR_NEWCOMER.includes(path)) for (const text of emptyTextsOf(path)) expect(page.text()).toContain(text);
     } finally {
       await phone.close();
     }

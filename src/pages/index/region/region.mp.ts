@@ -1,3 +1,4 @@
+import { EMPTY_TEXTS } from '../../../components/emptyTexts';
 import { defineMpView } from '../../../hosts/mp/view';
 import type controller from './region';
 
@@ -6,6 +7,7 @@ export default defineMpView<typeof controller>(
     keywords: page.state.keywords,
     list: page.state.list,
     status: { ...page.status },
+    emptyText: EMPTY_TEXTS['pages/index/region/region'][0],
     homeButton: page.state.status === 1,
   }),
   {

@@ -1,3 +1,4 @@
+import { EMPTY_TEXTS } from '../../../components/emptyTexts';
 import { defineMpView, type MpEvent } from '../../../hosts/mp/view';
 import type controller from './collection';
 
@@ -11,6 +12,7 @@ const row = (e: MpEvent) => Number(e.currentTarget.dataset.i);
 export default defineMpView<typeof controller>(
   (page) => ({
     status: { ...page.status },
+    emptyText: EMPTY_TEXTS['pages/my/collection/collection'][0],
     dragging: !page.state.isScroll,
     rows: page.state.dataList.map((item) => ({ id: item.id, thumb: item.thumb, title: item.title, price: item.price, right: item.right, removing: page.isRemoving(item.id) })),
   }),
