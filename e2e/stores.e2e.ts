@@ -57,6 +57,51 @@ describe('alliance merchants in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('at %i px the 立即导航 of every visible card can be tapped: nothing lies over it, as the list scrolls', async (width, height) => {
+    // Route guidance opens another window; here each address asked for is kept instead.
+    const initScript = 'window.__opened = []; window.open = function (url) { window.__opened.push(String(url)); return null; };';
+    const { page, context } = await h.open('#/pages/my/shop/shop', { token: DEMO_TOKEN, store: shopLevelMember(1), initScript });
+    await page.setViewportSize({ width, height });
+    const shop = topPage(page);
+    await shop.locator('.shop__item').nth(9).waitFor();
+    const tapped = new Set<string>();
+    for (let step = 0; step < 8; step++) {
+      // The cards between the panel that stays at the top and the tab bar; each one's 立即导航 is what the finger meets.
+      const visible = await page.evaluate(() => {
+        const frame = document.querySelector('section.page-frame.is-active')!;
+        const top = frame.querySelector('.shop__panel')!.getBoundingClientRect().bottom;
+        const bottom = document.querySelector('.tab-bar')!.getBoundingClientRect().top;
+        return [...frame.querySelectorAll<HTMLElement>('.shop__item')].flatMap((item) => {
+          const go = item.querySelector<HTMLElement>('.shop__go')!.getBoundingClientRect();
+          if (go.top < top || go.bottom > bottom) return [];
+          const x = go.left + go.width / 2;
+          const y = go.top + go.height / 2;
+          const hit = document.elementFromPoint(x, y);
+          return [{ name: item.querySelector('.shop__name')!.textContent ?? '', x, y, reached: !!hit && item.querySelector('.shop__go')!.contains(hit), hit: hit?.className ?? '' }];
+        });
+      });
+      expect(visible.length).toBeGreaterThan(0);
+      for (const card of visible) {
+        expect(card, `${card.name} at ${width} px`).toMatchObject({ reached: true });
+        if (tapped.has(card.name)) continue;
+        tapped.add(card.name);
+        await page.touchscreen.tap(card.x, card.y);
+      }
+      await page.mouse.move(width / 2, height - 120);
+      await page.mouse.wheel(0, height / 3);
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.length)).toBe(tapped.size);
+    expect(tapped.size).toBeGreaterThanOrEqual(6);
+    // The merchant button still leads on from where it now sits.
+    await shop.locator('.shop__admin').click();
+    await page.waitForFunction(() => location.hash === '#/pages/my/shop/shopAdmin');
+    await context.close();
+  });
+
   it('a shop-level member without a shop applies once, however often the button is tapped', async () => {
     const { page, context } = await h.open('#/pages/my/shop/shop', { token: DEMO_TOKEN, store: shopLevelMember(0) });
     const shop = topPage(page);

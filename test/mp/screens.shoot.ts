@@ -30,6 +30,8 @@ body { margin: 0; font-family: "Noto Sans CJK SC", "PingFang SC", sans-serif; fo
 wx-view, wx-scroll-view, wx-swiper, wx-form, wx-navigator, wx-rich-text, wx-textarea, wx-picker, wx-radio-group, wx-checkbox-group, wx-page-container, wx-map, wx-video { display: block; }
 wx-text, wx-label { display: inline; }
 wx-image { display: inline-block; overflow: hidden; width: 320px; height: 240px; background: #e8e8e8; }
+wx-cover-view { display: block; overflow: hidden; }
+wx-cover-image { display: block; width: 320px; height: 240px; background: #e8e8e8; }
 wx-button { display: block; position: relative; margin: 0 auto; padding: 0 14px; box-sizing: border-box; font-size: 18px; text-align: center; line-height: 2.55555556; border-radius: 5px; background: #f8f8f8; color: #000; overflow: hidden; }
 wx-button::after { content: " "; position: absolute; top: 0; left: 0; width: 200%; height: 200%; border: 1px solid rgba(0,0,0,.2); transform: scale(.5); transform-origin: 0 0; box-sizing: border-box; border-radius: 10px; }
 wx-input { display: block; height: 1.4rem; min-height: 1.4rem; overflow: hidden; text-overflow: clip; }
