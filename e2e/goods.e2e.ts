@@ -60,7 +60,7 @@ describe('goods detail in the browser', () => {
     await detail.locator('.goods__choose').click();
     await detail.locator('.sheet__tag', { hasText: '单支装' }).click();
     await detail.locator('.sheet__foot .is-buy').click();
-    await page.locator('.van-toast', { hasText: '请选择全部信息后购买！' }).waitFor();
+    await page.locator('.van-toast', { hasText: '请选择 年份' }).waitFor();
     const sheet = await chooseWine(page, true);
     await sheet.locator('.sheet__foot .is-buy').click();
     await atPage(page, 'pages/buyCar/order');
@@ -69,6 +69,37 @@ describe('goods detail in the browser', () => {
     await line.waitFor();
     expect(await line.innerText()).toContain('干红葡萄酒');
     expect(await line.innerText()).toContain('双支礼盒 2019年');
+    await context.close();
+  });
+
+  it('a combination no option has cannot be chosen: its tag is disabled, and the row shows what was chosen', async () => {
+    const { page, context } = await h.open('#/pages/index/commInfo/commInfo?id=10', { token: DEMO_TOKEN, store: member });
+    const detail = topPage(page);
+    const row = detail.locator('.goods__choose');
+    await row.waitFor();
+    expect(await row.innerText()).toContain('请选择 规格 年份');
+    await row.click();
+    const sheet = detail.getByRole('dialog', { name: '选择规格' });
+    const tag = (name: string) => sheet.getByRole('button', { name, exact: true });
+    // The sheet's picture stands whole inside the sheet, on the narrowest phone too.
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'));
+      const [picture, panel] = await Promise.all(['.sheet__picture', '.sheet'].map((s) => detail.locator(s).evaluate((e) => e.getBoundingClientRect().top)));
+      expect(picture, `at ${width} px`).toBeGreaterThanOrEqual(panel);
+    }
+    await tag('六支整箱').click();
+    expect(await tag('2019年').isDisabled()).toBe(true);
+    expect(await tag('2020年').isDisabled()).toBe(false);
+    await tag('2020年').click();
+    expect(await sheet.locator('.sheet__price').innerText()).toBe('￥528.00');
+    // Back to 单支装: now every year is sold again, and 六支整箱 stays open beside 2020年 only.
+    await tag('单支装').click();
+    await tag('2019年').click();
+    expect(await tag('六支整箱').isDisabled()).toBe(true);
+    expect(await sheet.locator('.sheet__price').innerText()).toBe('￥128.00');
+    await sheet.locator('.sheet__close').click();
+    expect(await row.innerText()).toContain('已选：单支装 2019年');
     await context.close();
   });
 

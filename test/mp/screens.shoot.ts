@@ -23,6 +23,10 @@ const OUT = process.env.MP_SHOTS ?? '/tmp/mp-shots';
 const ONLY = process.env.MP_SHOT_PAGES?.split(',').filter(Boolean);
 const DEMO = { token: 'demo-token-13800138000', userinfo: { id: 1, user_nickname: '禾悦会员', avatar: '', mobile: '13800138000' } };
 const STATES = ['waiting', 'ready', 'failed'] as const;
+/** Screens a page shows after taps, drawn beside its ready state as `<page>__<name>`: the labels tapped in turn. */
+const AFTER_TAPS: Record<string, Record<string, string[]>> = {
+  'pages/index/commInfo/commInfo': { sheet: ['选择规格', '六支整箱'] },
+};
 
 /** What WeChat's render layer gives its own elements before any WXSS (the parts these screens need). */
 const BASE = `
@@ -86,6 +90,16 @@ it('photographs every page in every state at 320 and 390 px', async () => {
         const name = `${path.replace(/\//g, '__')}__${state}`;
         writeFileSync(join(htmlDir, `${name}.html`), document(phone.we.top!.route, phone.top().dom));
         files.push(name);
+        if (state !== 'ready') continue;
+        for (const [screen, labels] of Object.entries(AFTER_TAPS[path] ?? {})) {
+          for (const label of labels) {
+            phone.top().tap(label);
+            await phone.settle();
+          }
+          const after = `${path.replace(/\//g, '__')}__${screen}`;
+          writeFileSync(join(htmlDir, `${after}.html`), document(phone.we.top!.route, phone.top().dom));
+          files.push(after);
+        }
       } finally {
         await phone.close();
       }

@@ -23,7 +23,7 @@ const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, t
 const DETAIL = {
   code: 0,
   data: {
-    goods: { id: 9, title: '高山绿茶', price: '88.00', price_o: '120.00', imgs: ['a.png', 'b.png'], buy: 321, stock: 50, has_option: 1, spec: [{ title: '规格', spec_item: [{ id: 1, title: '250g' }, { id: 2, title: '500g' }] }], goods_option: [], content: '<p>好茶</p>' },
+    goods: { id: 9, title: '高山绿茶', price: '88.00', price_o: '120.00', imgs: ['a.png', 'b.png'], buy: 321, stock: 50, has_option: 1, spec: [{ title: '规格', spec_item: [{ id: 1, title: '250g' }, { id: 2, title: '500g' }, { id: 3, title: '1kg' }] }], goods_option: [{ id: 31, specs: '1', price: '88.00' }, { id: 32, specs: '2', price: '168.00' }], content: '<p>好茶</p>' },
     comments: [{ user_nickname: '老茶客', created_at: '2026-12-01', content: '香气足', thumbs: [] }],
   },
 };
@@ -83,7 +83,7 @@ describe('catalogue and dividend views in the mini program', () => {
     if (c.load) expect(drawn.root.querySelector(`[data-load="${c.load}"]`)).not.toBeNull();
   });
 
-  it('the option sheet marks the tapped option, and 重新加载 loads the goods again', async () => {
+  it('the option sheet marks the tapped option and greys out one no option has, and 重新加载 loads the goods again', async () => {
     const { h, drawn } = await draw({ address: 'pages/index/commInfo/commInfo?id=9', view: commInfo as never, routes: { 'GET /home/goods/details': { fail: 'offline' } } });
     h.http.on('GET /home/goods/details', DETAIL);
     drawn.tap('重新加载');
@@ -92,9 +92,14 @@ describe('catalogue and dividend views in the mini program', () => {
     drawn.tap('选择规格');
     drawn.refresh();
     await settle();
+    expect(drawn.text()).toContain('请选择 规格');
+    const off = drawn.root.querySelector('[class*="sheet__tag"][class*="is-off"]');
+    expect(off?.textContent).toBe('1kg');
+    drawn.tap('1kg');
     drawn.tap('500g');
     drawn.refresh();
     expect(drawn.root.querySelector('[class*="sheet__tag"][class*="is-on"]')?.textContent).toBe('500g');
+    expect(drawn.text()).toContain('已选：500g');
   });
 
   it('搜索 sends the search and draws what it found', async () => {

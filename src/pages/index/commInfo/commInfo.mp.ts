@@ -29,7 +29,8 @@ export default defineMpView<typeof controller>(
       kf: page.state.kf_stat,
       kfPicture: remoteImage(settings, '/APP/comm-kf.png'),
       sheet: page.sheet(),
-      spec: page.state.spec.map((group) => ({ ...group, spec_item: group.spec_item.map((item) => ({ ...item, on: page.isChosen(item) })) })),
+      choice: page.choice(),
+      spec: page.state.spec.map((group, g) => ({ ...group, spec_item: group.spec_item.map((item, i) => ({ ...item, on: page.isChosen(item), off: !page.isSold(g, i) })) })),
       adding: page.busy.is('addCart'),
       buying: page.busy.is('buyComm'),
     };

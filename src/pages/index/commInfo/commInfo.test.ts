@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHost, type MemoryHost, type MemoryHostOptions } from '../../../hosts/memory/host';
 import { sanitizeHtml } from '../../../lib/richtext';
-import { matchOption, type GoodsOption, type SpecGroup } from './commInfo';
+import type { GoodsOption, SpecGroup } from './commInfo';
 
 /** Groups from item ids: [[1, 2], [3, 4]] is two groups of two. */
 const groups = (...ids: number[][]): SpecGroup[] => ids.map((items, g) => ({ title: `组${g}`, spec_item: items.map((id) => ({ id, title: `项${id}`, select: 0 })) }));
@@ -103,42 +103,95 @@ describe('goods detail on load', () => {
   });
 });
 
-describe('option matching', () => {
+/** The sample shop's wine: 规格 × 年份, where 六支整箱 is sold only as 2020年. */
+const wine = {
+  has_option: 1,
+  spec: [
+    { title: '规格', spec_item: [{ id: 101, title: '单支装', select: 0 }, { id: 102, title: '双支礼盒', select: 0 }, { id: 103, title: '六支整箱', select: 0 }] },
+    { title: '年份', spec_item: [{ id: 111, title: '2019年', select: 0 }, { id: 112, title: '2020年', select: 0 }] },
+  ],
+  goods_option: [option(21, '101_111', '128.00'), option(22, '101_112', '98.00'), option(23, '102_111', '238.00'), option(24, '102_112', '188.00'), option(25, '103_112', '528.00')],
+};
+/** One group, every item sold. */
+const cherries = { has_option: 1, spec: [{ title: '规格', spec_item: [{ id: 501, title: '1斤装' }, { id: 502, title: '2斤装' }] }], goods_option: [option(51, '501', '49.90'), option(52, '502', '89.90')] };
+/** One group whose second item has no option. */
+const tea = { has_option: 1, spec: [{ title: '规格', spec_item: [{ id: 1, title: '250g' }, { id: 2, title: '500g' }] }], goods_option: [option(61, '1', '88.00')] };
+
+type Detail = Awaited<ReturnType<typeof detailPage>>;
+/** Taps the tags of these titles in turn, as a member would. */
+function tapTags(h: Detail, titles: string[]) {
+  const page = h.page();
+  for (const title of titles) {
+    const g = page.state.spec.findIndex((group: SpecGroup) => group.spec_item.some((i) => i.title === title));
+    page.select_spec(g, page.state.spec[g].spec_item.findIndex((i: { title: string }) => i.title === title));
+  }
+}
+/** The titles of the tags that cannot be chosen. */
+const unsold = (h: Detail) => h.page().state.spec.flatMap((group: SpecGroup, g: number) => group.spec_item.filter((_i, i) => !h.page().isSold(g, i)).map((i) => i.title));
+
+describe('choosing an option', () => {
   it.each([
-    ['no groups', groups(), [option(1, '')], [], -1, 0],
-    ['one group', groups([1, 2]), [option(1, '1'), option(2, '2')], [[0, 1]], -1, 1],
-    ['two groups, only the first chosen', groups([1, 2], [3, 4]), twoGroups.goods_option, [[0, 0]], -1, -1],
-    ['two groups chosen', groups([1, 2], [3, 4]), twoGroups.goods_option, [[0, 0], [1, 1]], -1, 1],
-    ['a change to a combination no option has', groups([1, 2], [3, 4]), twoGroups.goods_option, [[0, 1], [1, 1]], 2, 2],
-    ['several matching options: the last wins', groups([1, 2]), [option(1, '1'), option(2, '2'), option(3, '1')], [[0, 0]], -1, 2],
-  ])('%s', (_name, spec, options, choices, previous, expected) => {
-    for (const [g, i] of choices) spec[g].spec_item[i].select = 1;
-    expect(matchOption(spec, options, previous)).toBe(expected);
+    ['wine, nothing chosen', wine, [], [], '请选择 规格 年份', '98.00'],
+    ['wine, 六支整箱: 2019年 has none', wine, ['六支整箱'], ['2019年'], '请选择 年份', '98.00'],
+    ['wine, 2019年: 六支整箱 has none', wine, ['2019年'], ['六支整箱'], '请选择 规格', '98.00'],
+    ['wine, 六支整箱 2020年', wine, ['六支整箱', '2020年'], ['2019年'], '已选：六支整箱 2020年', '528.00'],
+    ['wine, 单支装 2019年', wine, ['2019年', '单支装'], ['六支整箱'], '已选：单支装 2019年', '128.00'],
+    ['wine, a tap on 六支整箱 beside 2019年 changes nothing', wine, ['单支装', '2019年', '六支整箱'], ['六支整箱'], '已选：单支装 2019年', '128.00'],
+    ['wine, 2020年 first makes 六支整箱 possible', wine, ['2019年', '六支整箱', '2020年', '六支整箱'], ['2019年'], '已选：六支整箱 2020年', '528.00'],
+    ['wine, a change within a group', wine, ['单支装', '2020年', '双支礼盒'], [], '已选：双支礼盒 2020年', '188.00'],
+    ['one group, nothing chosen', cherries, [], [], '请选择 规格', '98.00'],
+    ['one group, 2斤装', cherries, ['2斤装'], [], '已选：2斤装', '89.90'],
+    ['one group with an item no option has', tea, ['250g', '500g'], ['500g'], '已选：250g', '88.00'],
+  ])('%s', async (_case, goodsExtra, taps, unavailable, row, price) => {
+    const h = await detailPage(goodsExtra);
+    tapTags(h, taps);
+    expect(unsold(h)).toEqual(unavailable);
+    expect(h.page().choice()).toBe(row);
+    expect(h.page().sheet().price).toBe(price);
   });
 
-  it('an item that arrives chosen counts as chosen', () => {
-    const spec = groups([1, 2], [3, 4]);
-    spec[0].spec_item[1].select = '1';
-    spec[1].spec_item[0].select = 1;
-    expect(matchOption(spec, twoGroups.goods_option, -1)).toBe(2);
+  it('goods without options have nothing to choose and nothing unavailable', async () => {
+    const h = await detailPage({ spec: groups([1, 2]) });
+    expect(h.page().choice()).toBe('');
+    expect(unsold(h)).toEqual([]);
   });
 
-  it('a tap chooses one item per group and shows the matched option in the sheet', async () => {
-    const h = await detailPage(twoGroups);
+  it('the sheet shows the chosen option, and what is ordered is what is shown', async () => {
+    const h = await detailPage(wine);
     const page = h.page();
-    page.select_spec(0, 1);
-    page.select_spec(0, 0);
-    expect(page.state.spec[0].spec_item.map((i: { select: unknown }) => i.select)).toEqual([1, 0]);
-    expect(page.state.select_i).toBe(-1);
-    expect(page.sheet()).toEqual({ thumb: 'a.png', price: '98.00', stock: 30 });
-    page.select_spec(1, 1);
-    expect(page.state.select_i).toBe(1);
-    expect(page.sheet()).toEqual({ thumb: 'opt-12.png', price: '60.00', stock: 8 });
-    // 2_4 is not sold: the sheet keeps the option matched before, and buying sends its id.
-    page.select_spec(0, 1);
-    expect(page.state.select_i).toBe(1);
+    tapTags(h, ['双支礼盒', '2019年']);
+    expect(page.sheet()).toEqual({ thumb: 'opt-23.png', price: '238.00', stock: 5 });
+    expect(page.state.spec[0].spec_item.map((i: { select: unknown }) => i.select)).toEqual([0, 1, 0]);
+    tapTags(h, ['六支整箱']);
     await page.buyComm();
-    expect(h.http.sent('POST /home/order/create')[0].params.goods_option_id).toBe(12);
+    await page.addCart();
+    expect(h.http.sent('POST /home/order/create')[0].params.goods_option_id).toBe(23);
+    expect(h.http.sent('POST /home/cart/add')[0].params.option_id).toBe(23);
+  });
+
+  it.each([
+    ['a sold combination stays chosen', [0, 1], '已选：单支装 2020年', 22],
+    ['a combination no option has keeps the first group only', [2, 0], '请选择 年份', null],
+    ['two items of one group: the first stays', [[0, 1], 1], '已选：单支装 2020年', 22],
+  ] as const)('items that arrive chosen: %s', async (_case, chosen, row, ordered) => {
+    const spec = wine.spec.map((g, gi) => {
+      const marks = ([] as number[]).concat(chosen[gi]);
+      return { ...g, spec_item: g.spec_item.map((item, ii) => ({ ...item, select: marks.includes(ii) ? '1' : 0 })) };
+    });
+    const h = await detailPage({ ...wine, spec });
+    expect(h.page().choice()).toBe(row);
+    await h.page().buyComm();
+    const sent = h.http.sent('POST /home/order/create');
+    expect(sent.map((r) => r.params.goods_option_id)).toEqual(ordered === null ? [] : [ordered]);
+    if (ordered === null) expect(h.ui.lastToast).toBe('请选择 年份');
+  });
+
+  it('a reload shows the choice of the new reply, and orders nothing chosen before it', async () => {
+    const h = await detailPage(wine);
+    tapTags(h, ['单支装', '2019年']);
+    await h.page().get_info();
+    expect(h.page().state.select_i).toBe(-1);
+    expect(h.page().choice()).toBe('请选择 规格 年份');
   });
 });
 
@@ -170,11 +223,11 @@ describe('add to cart and buy now', () => {
     expect(h.page().busy.is(action)).toBe(false);
   });
 
-  it.each(['addCart', 'buyComm'])('%s with a missing choice says so and sends nothing', async (action) => {
+  it.each(['addCart', 'buyComm'])('%s with a missing choice says what to choose and sends nothing', async (action) => {
     const h = await detailPage(twoGroups);
     h.page().select_spec(0, 0);
     await h.page()[action]();
-    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '请选择全部信息后购买！', icon: 'none' });
+    expect(h.ui.toasts.at(-1)).toMatchObject({ title: '请选择 组1', icon: 'none' });
     expect(h.http.sent('POST /home/cart/add')).toHaveLength(0);
     expect(h.http.sent('POST /home/order/create')).toHaveLength(0);
   });

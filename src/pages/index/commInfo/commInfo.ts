@@ -9,6 +9,7 @@ import { definePage } from '../../../app/page';
 import { isOrderPreview } from '../../../app/replies';
 import { StoreKeys } from '../../../app/store';
 import { isSet } from '../../../components/level';
+import { keepSold, optionOf, soldItems } from '../../../lib/goods-options';
 import { adjustGoodsRichText } from '../../../lib/richtext';
 import { asId, asList, asRecord, asText, type Rec } from '../../../lib/shape';
 
@@ -98,20 +99,17 @@ export function toComment(raw: unknown): GoodsComment {
   return { avatar: asText(c.avatar), user_nickname: asText(c.user_nickname), created_at: asText(c.created_at), content: asText(c.content), thumbs: texts(c.thumbs) };
 }
 
+/** The item ids of each group, the shape the option rules take. */
+const itemIds = (spec: SpecGroup[]) => spec.map((g) => g.spec_item.map((i) => i.id));
+/** The chosen item's position in each group, -1 where none is. */
+const chosenIn = (spec: SpecGroup[]) => spec.map((g) => g.spec_item.findIndex((i) => isSet(i.select)));
+
 /**
  * The option a choice selects: with one chosen item in every group, the last option whose `specs`
- * is their ids joined with "_" in group order; otherwise (or with no match) `previous`.
+ * is their ids joined with "_" in group order; -1 while a group has none, or when no option has them.
  */
-export function matchOption(spec: SpecGroup[], options: GoodsOption[], previous: number): number {
-  const chosen: string[] = [];
-  for (const group of spec) for (const item of group.spec_item) if (isSet(item.select)) chosen.push(String(item.id));
-  if (chosen.length !== spec.length) return previous;
-  const key = chosen.join('_');
-  let found = previous;
-  options.forEach((o, i) => {
-    if (o.specs === key) found = i;
-  });
-  return found;
+export function matchOption(spec: SpecGroup[], options: GoodsOption[]): number {
+  return optionOf(itemIds(spec), chosenIn(spec), options);
 }
 
 /** The goods detail: pictures, prices, options, the newest comment and the description. */
@@ -144,6 +142,22 @@ export default definePage((ctx) => {
 
   const detail = () => state.info;
   const chosenOption = (): GoodsOption | undefined => (state.select_i >= 0 ? detail().goods_option?.[state.select_i] : undefined);
+  const hasOptions = () => isSet(detail().has_option);
+  /** Per group and item, whether it leads to an option with what the other groups hold (all, for goods without options). */
+  const sold = computed(() =>
+    hasOptions() ? soldItems(itemIds(state.spec), chosenIn(state.spec), detail().goods_option ?? []) : state.spec.map((g) => g.spec_item.map(() => true)),
+  );
+  /** What is left to choose: the titles of the groups with no item chosen. */
+  const missingGroups = () =>
+    state.spec
+      .filter((g) => !g.spec_item.some((i) => isSet(i.select)))
+      .map((g) => g.title)
+      .filter(Boolean);
+  /** What the buttons and the 选择规格 row ask for while no option is chosen. */
+  const choiceHint = () => {
+    const missing = missingGroups();
+    return missing.length ? `请选择 ${missing.join(' ')}` : CHOOSE_ALL_TEXT;
+  };
 
   const load = new RecordLoad({
     fetch: () => ctx.api.get<Rec>('/home/goods/details', { id: state.id }),
@@ -156,19 +170,28 @@ export default definePage((ctx) => {
     state.info = info;
     description.value = info.content;
     state.customer_tel = asText(data.customer_tel);
+    if (isSet(info.has_option)) keepOnlySold(info.spec, info.goods_option);
     state.spec = info.spec;
     state.comments = asList(data.comments).map(toComment);
+    // What shows chosen is what is ordered, also for items that arrived chosen or after a reload.
+    select_look();
+  }
+
+  /** Items that arrived chosen stay chosen only as far as an option has them, one per group. */
+  function keepOnlySold(spec: SpecGroup[], options: GoodsOption[]) {
+    const kept = keepSold(itemIds(spec), chosenIn(spec), options);
+    spec.forEach((g, gi) => g.spec_item.forEach((item, ii) => (item.select = ii === kept[gi] ? 1 : 0)));
   }
 
   /** The option id sent with a purchase: the chosen option's with options, else 0; null while a choice is missing. */
   function optionId(): number | string | null {
-    if (!isSet(detail().has_option)) return 0;
+    if (!hasOptions()) return 0;
     const option = chosenOption();
     return option ? option.id : null;
   }
 
   function select_look() {
-    state.select_i = matchOption(state.spec, detail().goods_option ?? [], state.select_i);
+    state.select_i = matchOption(state.spec, detail().goods_option ?? []);
   }
 
   /** Loads the goods (again: "重新加载" after a failed first load). */
@@ -207,6 +230,16 @@ export default definePage((ctx) => {
     /** Whether a tag is drawn as chosen. */
     isChosen(item: SpecItem) {
       return isSet(item.select);
+    },
+    /** Whether a tag can be chosen: with what the other groups hold, some option has it. */
+    isSold(groupIndex: number, itemIndex: number) {
+      return sold.value[groupIndex]?.[itemIndex] ?? false;
+    },
+    /** The 选择规格 row's text: the chosen option's items, what is left to choose, or nothing for goods without options. */
+    choice() {
+      if (!hasOptions()) return '';
+      if (!chosenOption()) return choiceHint();
+      return `已选：${state.spec.map((g) => g.spec_item.find((i) => isSet(i.select))?.title ?? '').filter(Boolean).join(' ')}`;
     },
     /** Whether the favourite icon is the marked one. */
     isCollected() {
@@ -250,7 +283,8 @@ export default definePage((ctx) => {
     },
     select_spec(groupIndex: number, itemIndex: number) {
       const group = state.spec[groupIndex];
-      if (!group || !group.spec_item[itemIndex]) return;
+      // An item no option has with the other groups' choice cannot be chosen: its tag is drawn disabled.
+      if (!group || !group.spec_item[itemIndex] || !sold.value[groupIndex]?.[itemIndex]) return;
       for (const item of group.spec_item) item.select = 0;
       group.spec_item[itemIndex].select = 1;
       select_look();
@@ -259,7 +293,7 @@ export default definePage((ctx) => {
     addCart() {
       const option_id = optionId();
       if (option_id === null) {
-        ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
+        ctx.ui.toast({ title: choiceHint(), icon: 'none' });
         return Promise.resolve();
       }
       return busy.run('addCart', async () => {
@@ -270,7 +304,7 @@ export default definePage((ctx) => {
     buyComm() {
       const goods_option_id = optionId();
       if (goods_option_id === null) {
-        ctx.ui.toast({ title: CHOOSE_ALL_TEXT, icon: 'none' });
+        ctx.ui.toast({ title: choiceHint(), icon: 'none' });
         return Promise.resolve();
       }
       return busy.run('buyComm', async () => {
