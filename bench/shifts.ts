@@ -1,6 +1,7 @@
 /**
  * What moves on a page opened as a shared link: every layout shift with the elements it moved, at 4× CPU,
- * API +150 ms. `npx tsx bench/shifts.ts <dist> <page address> [token]`.
+ * API +150 ms (or the milliseconds given last, to see what a slow reply moves).
+ * `npx tsx bench/shifts.ts <dist> <page address> [token] [API latency ms]`.
  */
 import { launchChromium } from '../e2e/browser';
 import { openCold } from './lib/browser';
@@ -8,8 +9,8 @@ import { resolve } from 'node:path';
 import { serveApp } from './lib/servers';
 
 async function main() {
-  const [dist = 'bench/dist/app', link = 'pages/my/QA/QA', token] = process.argv.slice(2);
-  const served = await serveApp(resolve(dist), 0, 150);
+  const [dist = 'bench/dist/app', link = 'pages/my/QA/QA', token, latency = '150'] = process.argv.slice(2);
+  const served = await serveApp(resolve(dist), 0, Number(latency));
   const browser = await launchChromium();
   try {
     const opened = await openCold(browser, `${served.url}#/${link}`, { throttle: 4, token });

@@ -6,6 +6,31 @@ const member = { id: 1, user_nickname: '禾悦会员', avatar: '' };
 const at = (path: string) => `#/pages/${path}`;
 
 describe('dividends and ranking in the browser', () => {
+  it('全民分红 keeps its cards where they were drawn when the slow figures arrive', async () => {
+    const { page, context } = await h.open('', { token: DEMO_TOKEN, store: { userinfo: member } });
+    await topPage(page).locator('.home__banner').waitFor();
+    await page.route('**/user/share/full_name_dividend', async (route) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __shifts: string[] };
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node: Node | null }[] })[]) {
+          w.__shifts.push(`${e.value.toFixed(4)} ${(e.sources ?? []).map((s) => (s.node as Element | null)?.className ?? '?').join(', ')}`);
+        }
+      }).observe({ type: 'layout-shift' });
+    });
+    await page.evaluate((hash) => (location.hash = hash), at('index/abonus/abonus'));
+    const centre = topPage(page);
+    await centre.locator('[data-load="waiting"]').waitFor();
+    await centre.locator('.abonus__num', { hasText: '.' }).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)).toEqual([]);
+    await context.close();
+  });
+
   it('from the home banner to the static pool, a sub-group shortlist by day, and the dynamic detail', async () => {
     const { page, context, errors } = await h.open('', { token: DEMO_TOKEN, store: { userinfo: member } });
     await topPage(page).locator('.home__banner').click();
