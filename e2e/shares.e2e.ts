@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { FaultMode } from '../server/faults';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
 
@@ -68,6 +68,36 @@ describe('share value, friends and invitation tools in the browser', () => {
     await page.locator('.van-toast', { hasText: '保存成功' }).waitFor();
     expect(h.server.shop.db.uploads.has('poster-1-4.png')).toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('poster: at 320 px each loading toast keeps its words on one line', async () => {
+    const { page, context } = await h.open('#/pages/my/poster/poster', { token: DEMO_TOKEN, store: member });
+    await page.setViewportSize({ width: 320, height: 568 });
+    const slow = async (route: Route) => {
+      await new Promise((done) => setTimeout(done, 1200));
+      await route.continue();
+    };
+    await page.route('**/home/posters/synthetic', slow);
+    await page.route(/poster-\d+-\d+\.png/, slow);
+    /** The lines the loading toast's text takes, once it shows `text`. */
+    const linesOf = async (text: string) => {
+      await page.locator('.van-toast--loading', { hasText: text }).waitFor();
+      return page.locator('.van-toast--loading .van-toast__text').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+    };
+    const poster = topPage(page);
+    await poster.locator('.poster-pick__thumb').first().waitFor();
+    await poster.locator('.poster-pick__save').click();
+    expect(await linesOf('二维码海报生成中..')).toBe(1);
+    const dialog = page.locator('.van-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.van-dialog__confirm').click();
+    expect(await linesOf('二维码保存中..')).toBe(1);
+    await page.locator('.van-toast', { hasText: '保存成功' }).waitFor();
     await context.close();
   });
 

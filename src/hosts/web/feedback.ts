@@ -72,7 +72,7 @@ export class WebFeedback implements UiFeedback {
     this.showing = { kind: 'loading', seq };
     void loadVantFeedback().then((v) => {
       if (this.showing?.seq !== seq) return;
-      v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0, ...statusAttrs(options.title || '加载中') });
+      v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0, wordBreak: 'break-word', ...statusAttrs(options.title || '加载中') });
     });
   }
 
