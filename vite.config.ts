@@ -67,14 +67,15 @@ export default defineConfig({
       filename: 'sw.js',
       workbox: {
         // The shell: the page, the entry script and the first screen's code and styles, the signed-out
-        // dialog, and the app's own pictures on the home screen and the tab bar (the others are kept as
-        // they are shown).
+        // dialog, the code that registers the worker, and the app's own pictures on the home screen and the
+        // tab bar (the others are kept as they are shown).
         globPatterns: [
           'index.html',
           'favicon.png',
           'assets/app-*.js',
           'assets/first-*.{js,css}',
           'assets/vant-dialog-*.{js,css}',
+          'assets/service-worker-*.js',
           'static/tabbar/*.png',
           'static/logo/{search,index1,index2,index3,friengs-right,rank1,rank2,rank3}.png',
         ],

@@ -5,7 +5,6 @@ import { ENTRY_PAGE } from './app/registry';
 import { resolveSettings } from './settings';
 import { fetchTransport } from './hosts/web/http';
 import { withEarlyReplies, type EarlyStart } from './hosts/web/early';
-import { startServiceWorker } from './hosts/web/service-worker';
 import { createWebServices } from './hosts/web/services';
 import { loadPageController, loadPageView, warmPageTables } from './hosts/web/page-code';
 import { addressFromHash, bindHistory } from './hosts/web/history';
@@ -94,7 +93,7 @@ async function start() {
     // After the first screen and its picture: the worker's first download of the shell then takes no
     // bandwidth from them.
     // The development server makes no sw.js.
-    if (import.meta.env.PROD) startServiceWorker(settings.serviceWorker);
+    if (import.meta.env.PROD) void import('./hosts/web/service-worker').then((m) => m.startServiceWorker(settings.serviceWorker)).catch(() => null);
     for (const path of WARM_PAGES) {
       void Promise.resolve(loadPageController(path)).catch(() => null);
       void Promise.resolve(loadPageView(path)).catch(() => null);
