@@ -8,7 +8,7 @@ import type {
   ShareService,
 } from '../../platform/types';
 import type { Settings } from '../../settings';
-import { dialogAttrs, loadVantFeedback } from './feedback';
+import { loadVantFeedback } from './feedback';
 
 /** The album in a browser: a file input limited to pictures; saving is a download of the file. */
 export const webAlbum: PhotoAlbum = {
@@ -59,8 +59,7 @@ export const webImagePreview: ImagePreviewService = {
     let instance: { close(): void } | null = null;
     void loadVantFeedback().then((v) => {
       if (closedEarly) return onClosed?.();
-      // The app's back key closes the preview through the navigator, not through the browser's history.
-      instance = v.showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: () => onClosed?.(), ...dialogAttrs('图片预览') });
+      instance = v.openImagePreview(urls, start, () => onClosed?.());
     });
     return () => {
       if (instance) instance.close();

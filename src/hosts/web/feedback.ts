@@ -19,19 +19,6 @@ function loadVantDialog(): Promise<VantDialog> {
 export const DEFAULT_TOAST_MS = 1500;
 
 /**
- * Vant draws toasts, dialogs and the picture viewer in a popup with role "dialog"; options it does
- * not know reach that popup as attributes. A toast is a status message read out without moving
- * the focus; a dialog is named by its title (Vant points aria-labelledby at the title's text, not
- * at an element, which names nothing).
- */
-function statusAttrs(name?: string): Record<string, string> {
-  return { role: 'status', 'aria-live': 'polite', ...(name ? { 'aria-label': name } : {}) };
-}
-export function dialogAttrs(name: string): Record<string, string | undefined> {
-  return { 'aria-label': name, 'aria-labelledby': undefined };
-}
-
-/**
  * Toasts, dialogs and the loading indicator drawn with Vant. Toast and loading indicator share
  * Vant's one toast: a toast replaces the indicator, and hiding the indicator leaves such a toast.
  */
@@ -53,16 +40,8 @@ export class WebFeedback implements UiFeedback {
     const duration = options.duration ?? DEFAULT_TOAST_MS;
     void loadVantFeedback().then((v) => {
       if (this.showing?.seq !== seq) return;
-      v.showToast({
-        message: options.title,
-        type: options.icon === 'none' ? 'text' : 'success',
-        forbidClick: !!options.mask,
-        duration,
-        wordBreak: 'break-word',
-        ...statusAttrs(),
-        onClose: () => {
-          if (this.showing?.seq === seq) this.showing = null;
-        },
+      v.openToast(options, duration, () => {
+        if (this.showing?.seq === seq) this.showing = null;
       });
     });
   }
@@ -72,7 +51,7 @@ export class WebFeedback implements UiFeedback {
     this.showing = { kind: 'loading', seq };
     void loadVantFeedback().then((v) => {
       if (this.showing?.seq !== seq) return;
-      v.showLoadingToast({ message: options.title ?? '', forbidClick: !!options.mask, duration: 0, wordBreak: 'break-word', ...statusAttrs(options.title || '加载中') });
+      v.openLoading(options);
     });
   }
 
@@ -91,29 +70,7 @@ export class WebFeedback implements UiFeedback {
 
   async modal(options: ModalOptions, signal?: AbortSignal): Promise<ModalAnswer> {
     await this.dialogsAfter;
-    const v = await loadVantDialog();
-    const cancelled = { confirm: false, cancel: true };
-    if (signal?.aborted) return cancelled;
-    return new Promise((resolve) => {
-      const back = () => {
-        v.closeDialog();
-        resolve(cancelled);
-      };
-      signal?.addEventListener('abort', back, { once: true });
-      v.showConfirmDialog({
-        title: options.title ?? '',
-        message: options.content ?? '',
-        showCancelButton: options.showCancel !== false,
-        cancelButtonText: options.cancelText || '取消',
-        confirmButtonText: options.confirmText || '确定',
-        confirmButtonColor: '#e10005',
-        closeOnPopstate: false,
-        ...dialogAttrs(options.title || options.content || '提示'),
-      }).then(
-        () => resolve({ confirm: true, cancel: false }),
-        () => resolve(cancelled),
-      ).finally(() => signal?.removeEventListener('abort', back));
-    });
+    return (await loadVantDialog()).openDialog(options, signal);
   }
 
   setTitle(text: string): void {
