@@ -555,7 +555,7 @@ describe('navigator over a platform page stack', () => {
     await host.open('/pages/my/set/set');
     const set = host.top!;
     log.length = 0;
-    await host.navigator.closedByPlatform(set);
+    await host.native.closedByPlatform(set);
     expect(host.stackPaths).toEqual(['pages/index/index']);
     expect(set.scope.alive).toBe(false);
     expect(log).toEqual(['set back', 'index show']);
@@ -569,8 +569,8 @@ describe('navigator over a platform page stack', () => {
     const set = host.top!;
     await host.back();
     log.length = 0;
-    await host.navigator.closedByPlatform(set);
-    await host.navigator.closedByPlatform(host.top!);
+    await host.native.closedByPlatform(set);
+    await host.native.closedByPlatform(host.top!);
     expect(host.stackPaths).toEqual(['pages/index/index']);
     expect(log).toEqual([]);
   });
@@ -580,8 +580,8 @@ describe('navigator over a platform page stack', () => {
     await host.launch();
     await host.open('/pages/my/set/set');
     log.length = 0;
-    await host.navigator.tabChosenOnPlatform('pages/buyCar/buyCar');
-    await host.navigator.tabChosenOnPlatform('pages/buyCar/buyCar');
+    await host.native.tabChosenOnPlatform('pages/buyCar/buyCar');
+    await host.native.tabChosenOnPlatform('pages/buyCar/buyCar');
     expect(host.stackPaths).toEqual(['pages/buyCar/buyCar']);
     expect(log).toEqual(['buyCar load {}', 'buyCar show']);
     expect(steps).toEqual(['navigateTo /pages/my/set/set']);

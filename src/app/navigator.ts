@@ -40,12 +40,6 @@ export interface NavigatorDeps {
    * count as aimed at the page before: openings they ask for are ignored. Default 0: only while it opens.
    */
   tapSettleMs?: number;
-  /**
-   * The platform's own page stack (WeChat's), told every step the navigator takes. It limits how many
-   * pages are open at once: a page opened on a full stack takes the place of the top page. Without
-   * one (the web and memory hosts) the navigator's stack is the one drawn, and it has no limit.
-   */
-  nativeStack?: NativePageStack;
 }
 
 /** What the back key says while a write of the page is on its way. */
@@ -99,27 +93,23 @@ export class Navigator {
   start(address = `/${ENTRY_PAGE}`): Promise<void> {
     return this.run(async () => {
       const target = resolveAddress('', address.startsWith('/') ? address : `/${address}`);
-      const page = findPage(target.path);
-      if (page && !page.tab && this.deps.nativeStack) {
-        // The platform opened the page alone, as the first of its stack (a shared card, a code).
-        const entry = this.newEntry(page, target.query);
-        // Opened again on a card while it ran, the mini program starts over: the pages it had open go.
-        for (const gone of this.stack.splice(0, this.stack.length, entry)) if (!gone.page.tab) this.close(gone);
-        await this.reveal(entry);
-        return;
-      }
-      if (!page || page.tab) {
-        const tab = this.tabEntry(page ? page.path : ENTRY_PAGE, page ? target.query : {});
-        this.stack.splice(0, this.stack.length, tab);
-        await this.reveal(tab);
-        return;
-      }
-      // The entry tab waits below and loads when it first comes to the front.
-      const below = this.tabEntry(ENTRY_PAGE, {});
-      const entry = this.newEntry(page, target.query);
-      this.stack.splice(0, this.stack.length, below, entry);
-      await this.reveal(entry);
+      await this.startOn(findPage(target.path), target.query);
     });
+  }
+
+  /** The first page of the app (none: the entry page), opened on an empty stack. */
+  protected async startOn(page: PageEntry | undefined, query: PageQuery): Promise<void> {
+    if (!page || page.tab) {
+      const tab = this.tabEntry(page ? page.path : ENTRY_PAGE, page ? query : {});
+      this.stack.splice(0, this.stack.length, tab);
+      await this.reveal(tab);
+      return;
+    }
+    // The entry tab waits below and loads when it first comes to the front.
+    const below = this.tabEntry(ENTRY_PAGE, {});
+    const entry = this.newEntry(page, query);
+    this.stack.splice(0, this.stack.length, below, entry);
+    await this.reveal(entry);
   }
 
   /**
@@ -158,11 +148,10 @@ export class Navigator {
       const target = this.lookup(fromPath, address);
       if (!target) return;
       if (target.page.tab) return this.doSwitchTab(target.page);
-      const native = this.deps.nativeStack;
-      if (native && this.stack.length >= native.limit) return this.replaceTop(target.page, target.query);
+      if (this.full()) return this.replaceTop(target.page, target.query);
       const entry = this.newEntry(target.page, target.query);
       this.stack.push(entry);
-      native?.navigateTo(addressOf(entry));
+      this.tell((native) => native.navigateTo(addressOf(entry)));
       await this.reveal(entry);
     });
   }
@@ -186,8 +175,7 @@ export class Navigator {
       this.close(current);
     }
     this.stack.push(entry);
-    if (replaces) this.deps.nativeStack?.redirectTo(addressOf(entry));
-    else this.deps.nativeStack?.navigateTo(addressOf(entry));
+    this.tell((native) => (replaces ? native.redirectTo(addressOf(entry)) : native.navigateTo(addressOf(entry))));
     await this.reveal(entry);
   }
 
@@ -200,7 +188,7 @@ export class Navigator {
       if (from && this.top !== from) return;
       const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (count <= 0) return;
-      this.deps.nativeStack?.navigateBack(count);
+      this.tell((native) => native.navigateBack(count));
       for (let i = 0; i < count; i++) {
         const entry = this.stack.pop();
         if (entry) this.close(entry);
@@ -248,36 +236,11 @@ export class Navigator {
         this.deps.exitApp();
         return;
       }
-      this.deps.nativeStack?.navigateBack(1);
+      this.tell((native) => native.navigateBack(1));
       this.stack.pop();
       this.close(top);
       const below = this.top;
       if (below) await this.reveal(below);
-    });
-  }
-
-  /**
-   * The platform closed a page by itself (WeChat's own back button or edge swipe, which no page can
-   * stop): back press, then the page goes with whatever it had open, and the page below is shown.
-   */
-  closedByPlatform(entry: StackEntry): Promise<void> {
-    return this.run(async () => {
-      const at = this.stack.indexOf(entry);
-      // The bottom page closing is the member leaving the app: nothing is left to show.
-      if (at <= 0 || entry.page.tab) return;
-      this.call(entry, 'onBackPress', () => entry.controller?.onBackPress?.());
-      for (const closed of this.stack.splice(at)) this.close(closed);
-      const top = this.top;
-      if (top) await this.reveal(top);
-    });
-  }
-
-  /** The member chose a tab on the platform's own tab bar: the switch has happened there already. */
-  tabChosenOnPlatform(path: string): Promise<void> {
-    return this.run(async () => {
-      const page = findPage(path);
-      if (!page?.tab || (this.top?.path === path && this.top.loaded)) return;
-      await this.doSwitchTab(page, false);
     });
   }
 
@@ -395,12 +358,23 @@ export class Navigator {
     return defaultShareCardPages.has(entry.path) ? fallback() : null;
   }
 
+  /**
+   * Tells the platform's own page stack the step just taken. The web and memory hosts draw the
+   * navigator's stack themselves: nothing to tell (the mini program's `NativeStackNavigator` tells WeChat).
+   */
+  protected tell(_step: (native: NativePageStack) => void): void {}
+
+  /** Whether the platform's stack holds no further page: the next opened takes the top page's place. */
+  protected full(): boolean {
+    return false;
+  }
+
   /** Resolves once every operation asked for so far is done. */
   settle(): Promise<void> {
     return this.queue;
   }
 
-  private run(op: () => Promise<void>): Promise<void> {
+  protected run(op: () => Promise<void>): Promise<void> {
     const next = this.queue.then(op).catch((error: unknown) => this.deps.reportError?.(error, 'navigation'));
     this.queue = next;
     return next;
@@ -417,7 +391,7 @@ export class Navigator {
   }
 
   /** `onNativeStack` false: the platform's stack has made the switch already. */
-  private async doSwitchTab(page: PageEntry, onNativeStack = true): Promise<void> {
+  protected async doSwitchTab(page: PageEntry, onNativeStack = true): Promise<void> {
     // Switching to the tab already shown alone changes nothing (and fires no show).
     if (this.stack.length === 1 && this.stack[0].path === page.path && this.stack[0].loaded) return;
     for (const entry of this.stack.splice(0, this.stack.length)) {
@@ -425,7 +399,7 @@ export class Navigator {
     }
     const tab = this.tabEntry(page.path, {});
     this.stack.push(tab);
-    if (onNativeStack) this.deps.nativeStack?.switchTab(`/${page.path}`);
+    if (onNativeStack) this.tell((native) => native.switchTab(`/${page.path}`));
     await this.reveal(tab);
   }
 
@@ -438,7 +412,7 @@ export class Navigator {
     return tab;
   }
 
-  private newEntry(page: PageEntry, query: PageQuery): StackEntry {
+  protected newEntry(page: PageEntry, query: PageQuery): StackEntry {
     return shallowReactive({
       key: this.nextKey++,
       path: page.path,
@@ -452,7 +426,7 @@ export class Navigator {
   }
 
   /** Brings a page to the front: loads it the first time, then fires show. */
-  private async reveal(entry: StackEntry): Promise<void> {
+  protected async reveal(entry: StackEntry): Promise<void> {
     this.countOverlays();
     if (!entry.loaded) {
       entry.loaded = true;
@@ -530,7 +504,7 @@ export class Navigator {
     };
   }
 
-  private close(entry: StackEntry): void {
+  protected close(entry: StackEntry): void {
     entry.scope.dispose();
     this.overlays.delete(entry);
     this.holds.delete(entry);
@@ -543,7 +517,7 @@ export class Navigator {
     this.countOverlays();
   }
 
-  private call(entry: StackEntry, where: string, fn: () => void): void {
+  protected call(entry: StackEntry, where: string, fn: () => void): void {
     const outer = this.inHandler;
     this.inHandler = entry;
     try {

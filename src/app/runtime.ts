@@ -1,13 +1,13 @@
 import { ApiClient } from '../api/client';
-import type { DeviceServices, HttpTransport, NativePageStack } from '../platform/types';
+import type { DeviceServices, HttpTransport } from '../platform/types';
 import type { Settings } from '../settings';
 import { HandOver } from './handover';
-import { Navigator, type StackEntry } from './navigator';
+import { Navigator, type NavigatorDeps, type StackEntry } from './navigator';
 import type { PageContext, PageFactory } from './page';
 import { AppShell } from './shell';
 import { LocalStore } from './store';
 
-export interface RuntimeOptions {
+export interface RuntimeOptions<N extends Navigator = Navigator> {
   services: DeviceServices;
   transport: HttpTransport;
   settings: Settings;
@@ -16,29 +16,32 @@ export interface RuntimeOptions {
   reportError?(error: unknown, where: string): void;
   /** See `NavigatorDeps.tapSettleMs`. */
   tapSettleMs?: number;
-  /** See `NavigatorDeps.nativeStack`: the mini-program host's WeChat page stack. */
-  nativeStack?: NativePageStack;
+  /**
+   * Makes the navigator from what it needs: the mini-program host's tells WeChat's page stack every step
+   * (`NativeStackNavigator`). Default: a navigator whose own stack is the one the host draws.
+   */
+  makeNavigator?(deps: NavigatorDeps): N;
   /** The app's own origin, where the upload host is the app's host (the web host's location). */
   origin?: string;
 }
 
 /** The app as every host runs it: store, API client, shell and navigator wired together. */
-export interface AppRuntime {
+export interface AppRuntime<N extends Navigator = Navigator> {
   readonly store: LocalStore;
   readonly handOver: HandOver;
   readonly api: ApiClient;
   readonly shell: AppShell;
-  readonly navigator: Navigator;
+  readonly navigator: N;
   readonly settings: Settings;
   readonly services: DeviceServices;
 }
 
-export function createRuntime(options: RuntimeOptions): AppRuntime {
+export function createRuntime<N extends Navigator = Navigator>(options: RuntimeOptions<N>): AppRuntime<N> {
   const { services, settings } = options;
   const store = new LocalStore(services.store);
   const handOver = new HandOver();
   // The shell and the navigator need each other; the shell only ever uses absolute addresses.
-  let navigator: Navigator | null = null;
+  let navigator: N | null = null;
   const shell = new AppShell(store, services.device, services.ui, {
     navigateTo: (address) => void navigator?.navigateTo('', address),
     switchTab: (address) => void navigator?.switchTab('', address),
@@ -59,14 +62,13 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     signInOffered: () => shell.signInOffered,
   });
   const { store: _kv, ui: _ui, clock: _clock, ...devices } = services;
-  navigator = new Navigator({
+  const deps: NavigatorDeps = {
     loadPage: options.loadPage,
     ui: services.ui,
     clock: services.clock,
     exitApp: options.exitApp,
     reportError: options.reportError,
     tapSettleMs: options.tapSettleMs,
-    nativeStack: options.nativeStack,
     makeContext: (entry: StackEntry, nav, ui, clock): PageContext => ({
       path: entry.path,
       store,
@@ -82,7 +84,8 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
       overlay: (close) => navigator!.openOverlay(entry, close),
       holdBack: () => navigator!.holdBack(entry),
     }),
-  });
+  };
+  navigator = options.makeNavigator ? options.makeNavigator(deps) : (new Navigator(deps) as N);
   /** Picture previews of a page are overlays of it: the back key closes them first. */
   function previewOf(entry: StackEntry): DeviceServices['imagePreview'] {
     return {
@@ -116,5 +119,5 @@ export function createRuntime(options: RuntimeOptions): AppRuntime {
     };
   }
 
-  return { store, handOver, api, shell, navigator, settings, services };
+  return { store, handOver, api, shell, navigator: navigator as N, settings, services };
 }

@@ -1,6 +1,7 @@
 import { createRuntime, type AppRuntime } from '../../app/runtime';
 import type { PageController, PageFactory } from '../../app/page';
 import type { StackEntry } from '../../app/navigator';
+import { NativeStackNavigator } from '../../app/native-navigator';
 import type { NativePageStack } from '../../platform/types';
 import { resolveSettings, type Settings } from '../../settings';
 import { FakeClock } from './clock';
@@ -79,7 +80,7 @@ export class MemoryHost {
       loadPage: async (path) => pages[path] ?? loadPageModule(path),
       exitApp: () => void this.exited++,
       tapSettleMs: options.tapSettleMs,
-      nativeStack: options.nativeStack,
+      makeNavigator: options.nativeStack ? (deps) => new NativeStackNavigator(deps, options.nativeStack!) : undefined,
       reportError: (error) => void this.errors.push(error),
     });
     this.runtime.shell.onLaunch();
@@ -87,6 +88,12 @@ export class MemoryHost {
 
   get navigator() {
     return this.runtime.navigator;
+  }
+
+  /** The navigator of a host with a platform page stack (`nativeStack`): the steps the platform takes itself. */
+  get native(): NativeStackNavigator {
+    if (!(this.navigator instanceof NativeStackNavigator)) throw new Error('this host has no platform page stack');
+    return this.navigator;
   }
 
   /** Paths of the stack, bottom to top. */

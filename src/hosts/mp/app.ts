@@ -1,6 +1,7 @@
 import { effect, stop, type ReactiveEffectRunner } from 'vue';
 import type { PageQuery } from '../../app/address';
 import { addressOf, HOLD_TEXT, type StackEntry } from '../../app/navigator';
+import { NativeStackNavigator } from '../../app/native-navigator';
 import type { PageController, PageFactory } from '../../app/page';
 import { APP_NAME, ENTRY_PAGE, findPage } from '../../app/registry';
 import { createRuntime, type AppRuntime } from '../../app/runtime';
@@ -34,7 +35,7 @@ export interface MpAppOptions {
 }
 
 export interface MpApp {
-  readonly runtime: AppRuntime;
+  readonly runtime: AppRuntime<NativeStackNavigator>;
   /** The options of WeChat's `App({...})`. */
   app(): Record<string, unknown>;
   /** The options of WeChat's `Page({...})` for a page of the registry. */
@@ -105,7 +106,7 @@ export function createMpApp(options: MpAppOptions): MpApp {
     // WeChat closes the mini program itself when the member leaves its last page.
     exitApp: () => wx.exitMiniProgram?.({}),
     reportError: report,
-    nativeStack: wxPageStack(wx, report),
+    makeNavigator: (deps) => new NativeStackNavigator(deps, wxPageStack(wx, report)),
   });
   const navigator = runtime.navigator;
   // While a write of the page in front is on its way, WeChat's own back asks before it leaves (it cannot be
