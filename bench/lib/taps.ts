@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { DEMO_TOKEN } from '../../server/seed';
 import { TWO_GROUP_GOODS } from '../../server/seed-goods';
 import { median, openCold } from './browser';
@@ -19,7 +19,15 @@ const TAPS = [
   ['orderTab', 'a tab of the order list'],
   ['addCart', '加入购物车'],
 ] as const;
-type Tap = (typeof TAPS)[number][0];
+export type Tap = (typeof TAPS)[number][0];
+export const TAP_NAMES: readonly Tap[] = TAPS.map(([t]) => t);
+
+/** Work done around one tap of a run (a trace of it): started just before the tap, stopped once it is timed. */
+export interface TapWatch {
+  tap: Tap;
+  start(cdp: CDPSession): Promise<void>;
+  stop(cdp: CDPSession): Promise<void>;
+}
 
 /**
  * Keeps every input event's timing (the Event Timing API: from the input's time stamp to the next frame
@@ -37,22 +45,27 @@ function recordEvents() {
  * Clicks `target` (real input events through the DevTools protocol) and answers the interaction's
  * longest event, in ms: 0 when it stayed under 16 ms, the finest the browser reports.
  */
-async function timeTap(page: Page, target: Locator): Promise<number> {
+async function timeTapOn(page: Page, target: Locator, watch?: { start(): Promise<void>; stop(): Promise<void> }): Promise<number> {
   await target.waitFor();
   const mark = await page.evaluate(() => performance.now());
+  await watch?.start();
   await target.click();
   // Event entries are delivered after the frame they end in.
   await page.waitForTimeout(400);
+  await watch?.stop();
   return page.evaluate(
     (from) => Math.max(0, ...(window as unknown as { __events: { start: number; duration: number }[] }).__events.filter((e) => e.start >= from).map((e) => e.duration)),
     mark,
   );
 }
 
-async function tapRun(browser: Browser, url: string, throttle: number): Promise<Record<Tap, number>> {
+/** One run of every tap, each timed; `watch` is started and stopped around its tap. */
+export async function tapRun(browser: Browser, url: string, throttle: number, watch?: TapWatch): Promise<Record<Tap, number>> {
   const opened = await openCold(browser, url, { throttle, token: DEMO_TOKEN });
   await opened.context.addInitScript(recordEvents);
   const { page } = opened;
+  const timeTap = (tap: Tap, target: Locator) =>
+    timeTapOn(page, target, watch?.tap === tap ? { start: () => watch.start(opened.cdp), stop: () => watch.stop(opened.cdp) } : undefined);
   const at = async (link: string, ready: string) => {
     await page.goto(`${url}?tap=${Date.now()}#/${link}`);
     await page.locator(`${TOP} ${ready}`).first().waitFor();
@@ -63,31 +76,31 @@ async function tapRun(browser: Browser, url: string, throttle: number): Promise<
   const step = () => TAPS.find(([t]) => !(t in out))?.[1] ?? 'the end';
   try {
     await at('pages/index/index', '.home__card');
-    out.tabBar = await timeTap(page, page.locator('.tab-bar__item', { hasText: '我的' }));
+    out.tabBar = await timeTap('tabBar', page.locator('.tab-bar__item', { hasText: '我的' }));
 
     await at('pages/index/index', '.home__card');
-    out.goodsRow = await timeTap(page, top.locator('.home__card .goods-row__title').first());
+    out.goodsRow = await timeTap('goodsRow', top.locator('.home__card .goods-row__title').first());
     await page.locator(`${TOP} .goods__title`).waitFor();
     // A goods of two option groups, for the option sheet's taps.
     await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
-    out.optionSheet = await timeTap(page, page.locator(`${TOP} .goods__choose`));
-    out.option = await timeTap(page, page.locator('.sheet .sheet__tag:not(.is-on)').first());
+    out.optionSheet = await timeTap('optionSheet', page.locator(`${TOP} .goods__choose`));
+    out.option = await timeTap('option', page.locator('.sheet .sheet__tag:not(.is-on)').first());
 
     await at('pages/buyCar/buyCar', `.cart__row:nth-child(${TAP_CART_LINES})`);
-    out.cartPlus = await timeTap(page, top.locator('.cart__row').first().locator('.cart__step[aria-label="增加"]'));
+    out.cartPlus = await timeTap('cartPlus', top.locator('.cart__row').first().locator('.cart__step[aria-label="增加"]'));
     await page.waitForLoadState('networkidle');
     await top.getByRole('button', { name: '结 算' }).click();
     await page.locator(`${TOP}[data-page="pages/buyCar/order"] .confirm__address-who`).waitFor();
     await page.waitForLoadState('networkidle');
-    out.pay = await timeTap(page, page.locator(TOP).getByRole('button', { name: '立即支付' }));
+    out.pay = await timeTap('pay', page.locator(TOP).getByRole('button', { name: '立即支付' }));
     await page.locator('[role="dialog"][aria-label="微信支付（演示）"]').waitFor();
 
     await at('pages/my/allorder/allorder', '.orders__tab');
-    out.orderTab = await timeTap(page, top.locator('.orders__tab:not(.is-on)').first());
+    out.orderTab = await timeTap('orderTab', top.locator('.orders__tab:not(.is-on)').first());
 
     await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
     await top.locator('.goods__choose').click();
-    out.addCart = await timeTap(page, page.locator('.sheet .goods__bar-btn.is-cart'));
+    out.addCart = await timeTap('addCart', page.locator('.sheet .goods__bar-btn.is-cart'));
     if (opened.errors.length) throw new Error(`A page failed in the browser: ${opened.errors.join('; ')}`);
     return out;
   } catch (e) {
