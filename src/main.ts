@@ -6,6 +6,7 @@ import { resolveSettings } from './settings';
 import { fetchTransport } from './hosts/web/http';
 import { withEarlyReplies, type EarlyStart } from './hosts/web/early';
 import { createWebServices } from './hosts/web/services';
+import { loadVantFeedback } from './hosts/web/feedback';
 import { loadPageController, loadPageView, warmPageTables } from './hosts/web/page-code';
 import { addressFromHash, bindHistory } from './hosts/web/history';
 import AppHost from './hosts/web/ui/AppHost.vue';
@@ -98,6 +99,9 @@ async function start() {
       void Promise.resolve(loadPageController(path)).catch(() => null);
       void Promise.resolve(loadPageView(path)).catch(() => null);
     }
+    // The toast and the loading indicator: the first write a member starts (立即支付, 加入购物车) shows it
+    // at once instead of after a fetch of its code.
+    void loadVantFeedback().catch(() => null);
   }
 
   let splashGone = false;

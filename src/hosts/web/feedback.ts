@@ -1,4 +1,5 @@
 import type { LoadingOptions, ModalAnswer, ModalOptions, ToastOptions, UiFeedback } from '../../platform/types';
+import { afterNextPaint } from './after-paint';
 
 type Vant = typeof import('./vant-feedback');
 let vant: Promise<Vant> | null = null;
@@ -38,7 +39,7 @@ export class WebFeedback implements UiFeedback {
     const seq = ++this.seq;
     this.showing = { kind: 'toast', seq };
     const duration = options.duration ?? DEFAULT_TOAST_MS;
-    void loadVantFeedback().then((v) => {
+    void this.vantOnceDrawn().then((v) => {
       if (this.showing?.seq !== seq) return;
       v.openToast(options, duration, () => {
         if (this.showing?.seq === seq) this.showing = null;
@@ -46,10 +47,19 @@ export class WebFeedback implements UiFeedback {
     });
   }
 
+  /**
+   * Vant's feedback once the frame in hand is drawn: a toast or indicator asked for by a tap then follows
+   * the tap's own frame (which already shows what the tap did: a page opening, a button working) instead
+   * of holding it back while Vant draws its popup.
+   */
+  private vantOnceDrawn(): Promise<Vant> {
+    return loadVantFeedback().then((v) => new Promise<Vant>((resolve) => afterNextPaint(() => resolve(v))));
+  }
+
   showLoading(options: LoadingOptions = {}): void {
     const seq = ++this.seq;
     this.showing = { kind: 'loading', seq };
-    void loadVantFeedback().then((v) => {
+    void this.vantOnceDrawn().then((v) => {
       if (this.showing?.seq !== seq) return;
       v.openLoading(options);
     });

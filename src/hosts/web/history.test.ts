@@ -55,14 +55,19 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Lets the queued navigation and the address bar's watcher run. */
-const tick = () => new Promise((resolve) => setTimeout(resolve));
+/** Lets the queued navigation run, then the address bar follow it once the frame is drawn. */
+const tick = () => new Promise((resolve) => setTimeout(resolve)).then(() => new Promise((resolve) => setTimeout(resolve)));
 
 const blank: PageFactory = () => ({ state: {} });
 
-/** A navigator on the fake browser whose order detail's code comes only when `detailCode` is resolved. */
-function app() {
+/**
+ * A navigator on the fake browser whose order detail's code comes only when `detailCode` is resolved.
+ * `frames`: the address bar's updates wait for `drawFrame()` instead of a task.
+ */
+function app(o: { frames?: boolean } = {}) {
   current = new FakeBrowser();
+  const waiting: Array<() => void> = [];
+  const drawFrame = () => waiting.splice(0).forEach((fn) => fn());
   const detailCode = deferred<PageFactory>();
   const navigator = new Navigator({
     loadPage: (path) => (path.endsWith('orderinfo') ? detailCode.promise : blank),
@@ -71,8 +76,8 @@ function app() {
     clock: new FakeClock(),
     exitApp: () => {},
   });
-  bindHistory(navigator, current as unknown as Window);
-  return { navigator, detailCode };
+  bindHistory(navigator, current as unknown as Window, o.frames ? (fn) => waiting.push(fn) : (fn) => setTimeout(fn));
+  return { navigator, detailCode, drawFrame };
 }
 
 const DETAIL = '/pages/my/allorder/orderinfo/orderinfo?stat=1&id=7';
@@ -99,5 +104,21 @@ describe('the browser back key pressed while the top page is still loading', () 
 
     expect(navigator.stack.map((e) => e.path)).toEqual(below);
     expect(current.location.hash).toBe(`#/${below.at(-1)}`);
+  });
+});
+
+describe('the address bar follows the pages once they are drawn', () => {
+  it('writes what the stack is when the frame is drawn: a page opened and closed within one frame leaves no entry', async () => {
+    const { navigator, drawFrame } = app({ frames: true });
+    await navigator.start('/pages/buyCar/buyCar');
+    const before = structuredClone(current.entries);
+
+    await navigator.navigateTo('', '/pages/buyCar/order');
+    expect(current.entries).toEqual(before);
+    await navigator.navigateBack(1);
+    drawFrame();
+
+    expect(current.entries).toHaveLength(1);
+    expect(current.location.hash).toBe('#/pages/buyCar/buyCar');
   });
 });

@@ -1,6 +1,7 @@
 import { watch } from 'vue';
 import { formatQuery } from '../../app/address';
 import type { Navigator } from '../../app/navigator';
+import { afterNextPaint } from './after-paint';
 
 /** The page address a browser location names: "#/pages/x/y?a=1" gives "/pages/x/y?a=1", or '' for none. */
 export function addressFromHash(hash: string): string {
@@ -20,10 +21,12 @@ const isOwnEntry = (state: unknown) => !!state && typeof state === 'object' && '
 /**
  * Keeps the address bar on the top page and turns the browser's back button into the app's
  * "go back": while pages are stacked or an overlay is open, one extra history entry is kept so that
- * back stays in the app.
+ * back stays in the app. The address bar follows a change once it is on screen (`later`): writing the
+ * history costs the browser several milliseconds, which the tap's own frame should not wait for.
  */
-export function bindHistory(navigator: Navigator, win: Window = window): void {
+export function bindHistory(navigator: Navigator, win: Window = window, later: (fn: () => void) => void = afterNextPaint): void {
   let guarded = false;
+  let due = false;
 
   const mirror = () => {
     const top = navigator.top;
@@ -40,7 +43,16 @@ export function bindHistory(navigator: Navigator, win: Window = window): void {
     }
   };
 
-  watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, mirror, { immediate: true });
+  const mirrorSoon = () => {
+    if (due) return;
+    due = true;
+    later(() => {
+      due = false;
+      mirror();
+    });
+  };
+  mirror();
+  watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, mirrorSoon);
 
   win.addEventListener('popstate', (event) => {
     // A typed address or a link makes a new entry without our mark: the hashchange below opens it.
