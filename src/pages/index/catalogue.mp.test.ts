@@ -102,6 +102,24 @@ describe('catalogue and dividend views in the mini program', () => {
     expect(drawn.text()).toContain('已选：500g');
   });
 
+  it('the dynamic shortlist says its date chips failed and 重新加载 brings them', async () => {
+    const routes = {
+      'POST /user/share/dynamic_back': { code: 0, data: { list: [], me: {} } },
+      'POST /user/share/dynamic_backlist2': { code: 0, data: { list: [], me: {} } },
+      'POST /user/share/get_static_history': { fail: 'offline' },
+    } as Record<string, Responder>;
+    const { h, drawn } = await draw({ address: 'pages/index/abonus/namelist/staticlist?id=1', view: staticlist as never, routes });
+    drawn.tap('历史排名');
+    drawn.refresh();
+    expect(drawn.text()).toContain('日期未能加载');
+    h.http.on('POST /user/share/get_static_history', { code: 0, data: { date: ['2026-12-21'] } });
+    drawn.tap('重新加载');
+    await h.flush();
+    drawn.refresh();
+    expect(drawn.text()).toContain('2026-12-21');
+    expect(drawn.text()).not.toContain('日期未能加载');
+  });
+
   it('搜索 sends the search and draws what it found', async () => {
     const { h, drawn } = await draw({ address: 'pages/index/serch/serch', view: serch as never, routes: { 'GET /home/goods/list': { code: 0, data: { data: goods(2) } } } });
     drawn.tap('搜索');

@@ -3,6 +3,9 @@ import { asList, asText } from '../../../../lib/shape';
 /** The earliest day the shortlists' date picker offers. */
 export const FIRST_DAY = '2020-11-11';
 
+/** Said beside the day filter when its date chips could not be loaded. */
+export const TIMES_FAILED = '日期未能加载';
+
 /** The date chips of a reply, as texts exactly as the server gave them. */
 export function toDays(value: unknown): string[] {
   return asList<unknown>(value).map(asText);

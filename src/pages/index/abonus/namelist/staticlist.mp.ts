@@ -3,7 +3,7 @@ import { EMPTY_TEXTS } from '../../../../components/emptyTexts';
 import { defineMpView } from '../../../../hosts/mp/view';
 import { medalOf } from '../../../../lib/rank';
 import { figure } from '../../../../lib/figure';
-import { FIRST_DAY } from './days';
+import { FIRST_DAY, TIMES_FAILED } from './days';
 import { dayHandlers, SIDES } from './shortlist-view';
 import type controller from './staticlist';
 
@@ -26,6 +26,9 @@ export default defineMpView<typeof controller>(
       times: page.state.times,
       chip: page.state.cont2_stat,
       minDate: FIRST_DAY,
+      timesFailed: !today && page.timesStatus.phase === 'failed',
+      timesStatus: { ...page.timesStatus },
+      timesFailedText: TIMES_FAILED,
       status: { ...status },
       list: !today,
       emptyText: EMPTY,

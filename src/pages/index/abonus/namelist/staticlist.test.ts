@@ -29,6 +29,23 @@ describe('dynamic dividend detail', () => {
     expect(h.page().rows().map((r: { uname: string }) => r.uname)).toEqual(['甲', '乙']);
   });
 
+  it.each([
+    ['refused', { code: 1, msg: '暂无日期' }, '暂无日期'],
+    ['lost', { fail: 'offline' }, '网络异常，请稍后重试'],
+  ] as [string, Responder, string][])('date chips whose load was %s say so, and 重新加载 brings them while the lists stay', async (_, failure, why) => {
+    const h = await detail('id=2&id2=', { [TIMES]: failure });
+    const page = h.page();
+    expect(page.timesStatus).toMatchObject({ phase: 'failed', failure: why });
+    expect(page.state.times).toEqual([]);
+    page.select_top(1);
+    expect(page.rows().map((r: { uname: string }) => r.uname)).toEqual(['丙']);
+    h.http.on(TIMES, routes()[TIMES]);
+    await page.get_times();
+    expect(page.timesStatus.phase).toBe('ready');
+    expect(page.state.times).toEqual(['2026-12-21', '2026-12-20']);
+    expect(h.http.sent(HISTORY)).toHaveLength(1);
+  });
+
   it('a whole-group link sends an empty level2', async () => {
     const h = await detail('id=2');
     expect(h.http.sent(TODAY)[0].params).toEqual({ level: '2', level2: '' });

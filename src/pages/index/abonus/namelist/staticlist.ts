@@ -67,10 +67,12 @@ export default definePage((ctx) => {
     void pager.reload();
   }
 
-  async function get_times() {
-    const r = await ctx.api.post('/user/share/get_static_history', { level: state.id, start_time: '', end_time: '' });
-    if (r.ok) state.times = toDays(asRecord(r.data).date);
-  }
+  // The date chips: a failed load says so beside the filter and offers to load them again.
+  const timesLoad = new RecordLoad({
+    fetch: () => ctx.api.post('/user/share/get_static_history', { level: state.id, start_time: '', end_time: '' }),
+    apply: (data) => void (state.times = toDays(asRecord(data).date)),
+  });
+  const get_times = () => timesLoad.run();
 
   const figure = (own: Rec | '', field: string) => (own && asText(own[field])) || '';
 
@@ -80,6 +82,9 @@ export default definePage((ctx) => {
     status: () => (state.top_stat === 0 ? todayLoad.status : pager.status),
     /** "重新加载" of the side shown. */
     retry: () => (state.top_stat === 0 ? todayLoad.run() : pager.retry()),
+    /** The date chips' load: failed, the filter says so with "重新加载" (`get_times`). */
+    timesStatus: timesLoad.status,
+    get_times,
     onLoad(query) {
       state.id = q(query, 'id');
       state.id2 = q(query, 'id2');
