@@ -14,6 +14,31 @@ export const PROFILE_PATH = '/user/Score/getuserinfo';
 export const REFUSAL_REPEAT_MS = 1500;
 export const UPLOAD_PATH = '/api/home/upload/one';
 
+/**
+ * Which failures of a call its page tells in place (a first load's failed state with "重新加载"), so
+ * that the client does not say them a second time as a toast: `all`, or only a lost reply (a load
+ * whose refusal means "none", or whose page leaves on a refusal, keeps the refusal's toast).
+ */
+export type ToldInPlace = 'all' | 'transport';
+
+// Set only while a load helper runs a page's fetch: the helpers do not build the page's calls, so
+// they mark the calls the fetch makes at once (a fetch calls the client before it first awaits).
+let toldInPlace: ToldInPlace | null = null;
+
+/**
+ * Runs `send` (a page's fetch) with the failures of the calls it makes at once told in place by the
+ * page: the client shows no toast for them; a lost reply still ends any loading indicator.
+ */
+export function failuresToldInPlace<T>(told: ToldInPlace, send: () => T): T {
+  const outer = toldInPlace;
+  toldInPlace = told;
+  try {
+    return send();
+  } finally {
+    toldInPlace = outer;
+  }
+}
+
 /** A parameter value: texts and numbers, and lists of them (such as `cart_id`). */
 export type ParamValue = string | number | boolean | null | undefined | readonly (string | number)[];
 export type Params = Record<string, ParamValue>;
@@ -72,6 +97,8 @@ export function encodeQuery(params: Params): string {
 interface Sent {
   token: string;
   intent?: RequestIntent;
+  /** Which of its failures the page tells in place, where no toast repeats them. */
+  told: ToldInPlace | null;
   /** "GET /path" as sent. */
   route?: string;
 }
@@ -150,7 +177,7 @@ export class ApiClient {
   }
 
   private sent(options: CallOptions): Sent {
-    return { token: this.deps.store.token(), intent: options.once === true ? undefined : options.once };
+    return { token: this.deps.store.token(), intent: options.once === true ? undefined : options.once, told: toldInPlace };
   }
 
   private sessionHeaders(): Record<string, string> {
@@ -191,7 +218,7 @@ export class ApiClient {
     if (!envelope || (envelope.code === 0 && options.accept && !options.accept(envelope.data))) {
       if (!options.quiet) {
         this.deps.ui.hideLoading();
-        this.deps.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+        if (!sent.told) this.deps.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
       }
       return noReply;
     }
@@ -205,7 +232,7 @@ export class ApiClient {
       this.deps.onSessionRefused(envelope.msg);
       return refused;
     }
-    if (!options.quiet) this.showRefusal(envelope.msg, sent);
+    if (!options.quiet && sent.told !== 'all') this.showRefusal(envelope.msg, sent);
     return refused;
   }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { NETWORK_FAILURE_TEXT } from './client';
+import { failuresToldInPlace, NETWORK_FAILURE_TEXT } from './client';
 import type { ApiReply } from './envelope';
 
 /**
@@ -71,6 +71,11 @@ export interface RecordLoadOptions {
    * refusal makes the load empty, only a lost reply makes it failed.
    */
   refusalMeansEmpty?: boolean;
+  /**
+   * A refusal of the first load is said by a toast too: the page does not stay to show its failed
+   * state (the goods poster closes on it), or that state has no room to say why.
+   */
+  refusalToasted?: boolean;
 }
 
 /**
@@ -95,9 +100,14 @@ export class RecordLoad {
   run(): Promise<void> {
     if (this.inFlight) return this.inFlight;
     const generation = ++this.generation;
-    if (!settled(this.status)) this.status.phase = 'waiting';
+    const first = !settled(this.status);
+    if (first) this.status.phase = 'waiting';
+    const { refusalMeansEmpty, refusalToasted } = this.options;
+    const told = refusalMeansEmpty || refusalToasted ? 'transport' : 'all';
     const run = (async () => {
-      const reply = await this.options.fetch();
+      // A first load that fails shows its failed state (why, and "重新加载"): no toast says it again.
+      // A refresh has no such state and keeps its toasts.
+      const reply = await (first ? failuresToldInPlace(told, () => this.options.fetch()) : this.options.fetch());
       if (generation !== this.generation) return;
       if (!reply.ok && reply.transport === false && this.options.refusalMeansEmpty) {
         this.status.phase = 'empty';

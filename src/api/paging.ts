@@ -1,4 +1,5 @@
 import type { ApiReply } from './envelope';
+import { failuresToldInPlace } from './client';
 import { failureOf, loadStatus, settled, type LoadStatus } from './load';
 
 export interface PagerOptions<S extends object, T> {
@@ -93,7 +94,9 @@ export class ListPager<S extends object, T = unknown> {
     const fields = this.options.state as Record<string, unknown>;
     const status = this.status;
     const run = (async () => {
-      const reply = await this.options.fetch(page);
+      // A failed first page is said by the failed state; a further page's footer says only that it
+      // failed, so its toast says why.
+      const reply = await (first ? failuresToldInPlace('all', () => this.options.fetch(page)) : this.options.fetch(page));
       if (generation !== this.generation) return;
       if (!reply.ok) {
         if (first) Object.assign(status, { phase: 'failed', failure: failureOf(reply) });

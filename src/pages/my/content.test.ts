@@ -45,9 +45,10 @@ describe('brand introduction', () => {
     expect(page.state.msg.mobile).toBe('400-1');
   });
 
-  it('a failure code shows its message and leaves the page empty', async () => {
+  it('a failure code says its message in place of the page, once, and leaves it empty', async () => {
     const h = await host({ routes: { 'GET /home/index/brand': { code: 1, msg: '暂无内容' } } }).launch('/pages/my/introduce/introduce');
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['暂无内容']);
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '暂无内容' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state.content).toBe('');
   });
 });
@@ -134,9 +135,10 @@ describe('notice and service', () => {
     expect(page.state.msg.times).toBe('2026-01-20 10:00:00');
   });
 
-  it('an unknown notice shows the server message and stays empty', async () => {
+  it('an unknown notice says the server message in its place, once, and stays empty', async () => {
     const h = await host({ routes: { 'GET /user/score/getgonggaoinfo': { code: 1, msg: '公告不存在或已下线' } } }).launch('/pages/my/notice/notice?id=999');
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['公告不存在或已下线']);
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '公告不存在或已下线' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state.msg_content).toBe('');
   });
 

@@ -18,9 +18,10 @@ describe('dividend centre', () => {
     expect(h.http.sent('GET /user/share/full_name_dividend')).toHaveLength(1);
   });
 
-  it('a refusal shows its message and keeps the figures empty', async () => {
+  it('a refusal says its message in place of the figures, once, and keeps them empty', async () => {
     const h = await centre({ code: 1, msg: '活动未开始' });
-    expect(h.ui.lastToast).toBe('活动未开始');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '活动未开始' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state.msg).toEqual({});
   });
 

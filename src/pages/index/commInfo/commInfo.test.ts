@@ -65,9 +65,10 @@ describe('goods detail on load', () => {
     expect(s.number).toBe(1);
   });
 
-  it('a refused load shows the message and leaves the page empty', async () => {
+  it('a refused load says the message in place of the page, once, and leaves it empty', async () => {
     const h = await detailPage({}, { routes: { 'GET /home/goods/details': { code: 1, msg: '商品已下架' } } });
-    expect(h.ui.lastToast).toBe('商品已下架');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '商品已下架' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ info: {}, content: '', spec: [], comments: [] });
   });
 

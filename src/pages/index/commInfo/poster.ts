@@ -133,6 +133,7 @@ export default definePage((ctx) => {
       return r;
     },
     apply: (data) => void (codeUrl = asText(data)),
+    refusalToasted: true,
   });
 
   /** Asks for the goods' code and draws the poster with it ("重新加载" after a lost reply). */

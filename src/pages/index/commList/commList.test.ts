@@ -18,9 +18,10 @@ describe('category goods list', () => {
     expect(page.state.page).toBe(4);
   });
 
-  it('a refused first page shows its message and leaves the list empty', async () => {
+  it('a refused first page says its message in place of the list, once, and leaves it empty', async () => {
     const h = await createMemoryHost({ routes: { 'GET /home/goods/list': { code: 1, msg: '分类有误' } } }).launch('/pages/index/commList/commList?id=x');
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['分类有误']);
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '分类有误' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ list: [], page: 1 });
   });
 

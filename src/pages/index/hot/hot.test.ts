@@ -44,9 +44,10 @@ describe('hot-category page', () => {
     expect(h.ui.toasts).toEqual(toasts);
   });
 
-  it('a refused tree shows its message', async () => {
+  it('a refused tree says its message in its place, once', async () => {
     const h = await createMemoryHost({ routes: { 'GET /home/goods/category_list': { code: 1, msg: '分类维护中' } } }).launch('/pages/index/hot/hot');
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['分类维护中']);
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '分类维护中' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state.list).toEqual([]);
   });
 

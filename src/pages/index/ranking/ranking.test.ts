@@ -82,11 +82,12 @@ describe('consumption ranking', () => {
     expect(h.page().state.myrank).toBe(0);
   });
 
-  it('a refused switch leaves the table empty and shows the message', async () => {
+  it('a refused switch leaves the table empty and says the message in its place, once', async () => {
     const h = await open({ [TODAY]: { code: 1, msg: '排行榜统计中' } });
     h.page().select_top(2);
     await h.flush();
-    expect(h.ui.lastToast).toBe('排行榜统计中');
+    expect(h.page().listStatus).toMatchObject({ phase: 'failed', failure: '排行榜统计中' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state.list).toEqual([]);
   });
 

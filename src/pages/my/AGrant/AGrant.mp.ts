@@ -9,6 +9,7 @@ const numbered = (lines: readonly string[]) => lines.map((line, i) => `${i + 1}.
 export default defineMpView<typeof controller>((page, settings) => ({
   bg: remoteImage(settings, GRANT_BACKGROUND),
   phase: page.status.phase,
+  failure: page.status.failure,
   money: figure(page.state.money),
   conditions: numbered(GRANT_CONDITIONS),
   documents: numbered(GRANT_DOCUMENTS),

@@ -25,11 +25,11 @@ describe('grant page', () => {
   it.each([
     ['a failure code', { code: 1, msg: '请先登录' }, '请先登录', null, 'failed'],
     ['no connection', { fail: 'offline' }, '网络异常，请稍后重试', null, 'failed'],
-    ['a reply without a balance', { code: 0, data: null }, undefined, 0, 'ready'],
-  ] as const)('after %s the balance is %j (%s)', async (_case, reply, toast, money, phase) => {
+    ['a reply without a balance', { code: 0, data: null }, '', 0, 'ready'],
+  ] as const)('after %s the balance is %j (%s in its place, no toast)', async (_case, reply, why, money, phase) => {
     const h = await grant(reply).launch(`/${PAGE}`);
-    expect([h.page().state.money, h.page().status.phase]).toEqual([money, phase]);
-    expect(h.ui.lastToast).toBe(toast);
+    expect([h.page().state.money, h.page().status.phase, h.page().status.failure]).toEqual([money, phase, why]);
+    expect(h.ui.toasts).toEqual([]);
   });
 
   it('"重新加载" after a failed first load shows the balance', async () => {

@@ -167,7 +167,8 @@ describe('editing an address', () => {
 
   it('a refused read leaves the form empty, and a later save still updates that id', async () => {
     const h = await form('?edit=6', { 'GET /home/user_address/read': { code: 1, msg: '地址不存在' } });
-    expect(h.ui.lastToast).toBe('地址不存在');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '地址不存在' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ id: '6', contact: '', txt: REGION_HINT, txt_s: false });
     await h.page().address_btn();
     expect(h.http.sent('POST /home/user_address/update')[0].params.id).toBe('6');

@@ -8,6 +8,7 @@ export default defineMpView<typeof controller>((page) => ({
   accessible: figure(page.shown('accessible')),
   audit: figure(page.shown('audit')),
   walletFailed: page.walletStatus.phase === 'failed',
+  walletFailure: page.walletStatus.failure,
   status: { ...page.status },
   rows: page.state.list.map((r) => ({ ...r, remark: page.remark(r) })),
 }));

@@ -78,12 +78,13 @@ describe('wallet', () => {
     expect(h.http.sent('GET /home/withdrawal/balance_record').map((r) => r.params.page)).toEqual(['1', '2']);
   });
 
-  it('a failure shows its msg and keeps figures and list; the labels stay with empty values', async () => {
+  it('a failure says its msg in place of the figures and the list, once, and keeps both; the labels stay with empty values', async () => {
     const h = await wallet({
       routes: { 'GET /home/withdrawal/my_wallet': { code: 1, msg: '服务繁忙' }, 'GET /home/withdrawal/balance_record': { code: 1, msg: '服务繁忙' } },
     }).launch('/pages/my/balance/balance');
     expect(h.page().state).toMatchObject({ info: { balance: '', already: '', accessible: '', audit: '' }, list: [], page: 1 });
-    expect(h.ui.toasts.map((t) => t.title)).toContain('服务繁忙');
+    expect([h.page().walletStatus.failure, h.page().status.failure]).toEqual(['服务繁忙', '服务繁忙']);
+    expect(h.ui.toasts).toEqual([]);
   });
 
   it('figures of the wrong shape show as empty, without breaking the page', async () => {

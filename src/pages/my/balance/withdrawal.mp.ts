@@ -6,6 +6,7 @@ import type controller from './withdrawal';
 export default defineMpView<typeof controller>((page) => ({
   accessible: figure(page.waitsForWallet() ? null : page.state.info.accessible),
   walletFailed: page.status.phase === 'failed',
+  walletFailure: page.status.failure,
   moneyList: page.state.moneyList,
   money_stat: page.state.money_stat,
   payList: page.state.payList,

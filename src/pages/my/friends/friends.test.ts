@@ -53,14 +53,14 @@ describe('friends overview', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '请先登录' }, ['请先登录'], null, 'failed'],
-    ['a reply of the wrong shape', { code: 0, data: 'x' }, [], 0, 'ready'],
-    ['no reply', { fail: 'reset' }, ['网络异常，请稍后重试'], null, 'failed'],
-  ])('%s shows no rows and the total %j (%s)', async (_name, reply, toasts, count, phase) => {
+    ['a refusal', { code: 1, msg: '请先登录' }, '请先登录', null, 'failed'],
+    ['a reply of the wrong shape', { code: 0, data: 'x' }, '', 0, 'ready'],
+    ['no reply', { fail: 'reset' }, '网络异常，请稍后重试', null, 'failed'],
+  ])('%s shows no rows and the total %j (%s, said in place and not as a toast)', async (_name, reply, why, count, phase) => {
     const { h, page } = await open({ routes: { 'POST /user/share/get_mydown': reply } });
     expect(page.state).toMatchObject({ count, list: [] });
-    expect(page.status.phase).toBe(phase);
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect([page.status.phase, page.status.failure]).toEqual([phase, why]);
+    expect(h.ui.toasts).toEqual([]);
   });
 
   it('the total is unknown until the reply, and "重新加载" after a failure shows it', async () => {

@@ -36,11 +36,12 @@ describe('friends at one level', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '等级不存在' }, ['等级不存在']],
-    ['a transport failure', { fail: 'reset' }, ['网络异常，请稍后重试']],
-  ])('%s leaves the list empty', async (_name, reply, toasts) => {
+    ['a refusal', { code: 1, msg: '等级不存在' }, '等级不存在'],
+    ['a transport failure', { fail: 'reset' }, '网络异常，请稍后重试'],
+  ])('%s leaves the list empty and says why in its place, once', async (_name, reply, why) => {
     const h = await host({ routes: { 'POST /user/share/get_mydown_level': reply } }).launch('/pages/my/friends/listInfo?name=x&id=9');
     expect(h.page().state.list).toEqual([]);
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: why });
+    expect(h.ui.toasts).toEqual([]);
   });
 });

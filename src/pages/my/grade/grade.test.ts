@@ -38,11 +38,12 @@ describe('upgrade screen on load', () => {
     expect(h.page().state).toMatchObject({ logo_stat: 9, contet: '', banner: '' });
   });
 
-  it('a failure code shows its msg and leaves the grid empty with "提升等级"', async () => {
+  it('a failure code says its msg in place of the grid, once, and leaves it empty with "提升等级"', async () => {
     const h = await grade({ profile: { id: 9, level: 3 }, routes: { 'POST /home/share/get_distribution_level': { code: 1, msg: '暂无等级' } } }).launch(
       '/pages/my/grade/grade',
     );
-    expect(h.ui.lastToast).toBe('暂无等级');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '暂无等级' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ level: [], logo_stat: 0 });
     expect(h.page().isServiceLevel()).toBe(false);
   });

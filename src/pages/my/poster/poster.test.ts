@@ -51,9 +51,10 @@ describe('choosing a design', () => {
     expect(page.state.swiper_stat).toBe(1);
   });
 
-  it('a refused list shows its message and stays empty', async () => {
+  it('a refused list says its message in its place, once, and stays empty', async () => {
     const { h, page } = await open({ routes: { 'GET /home/posters/list': { code: 1, msg: '暂无海报' } } });
-    expect(h.ui.toasts).toEqual([{ title: '暂无海报', icon: 'none' }]);
+    expect(page.status).toMatchObject({ phase: 'failed', failure: '暂无海报' });
+    expect(h.ui.toasts).toEqual([]);
     expect(page.state.list).toEqual([]);
   });
 });

@@ -53,9 +53,10 @@ describe('share value figure', () => {
     expect(h.page().explanation()).toEqual(explanations[1]);
   });
 
-  it('a refusal shows its message and leaves the card empty', async () => {
+  it('a refusal says its message in place of the card, once, and leaves it empty', async () => {
     const { h, page } = await open('/pages/my/shares/shares?shares=1', { routes: { 'POST /home/Share/guzhiinfo': { code: 1, msg: '暂无说明' } } });
-    expect(h.ui.toasts).toEqual([{ title: '暂无说明', icon: 'none' }]);
+    expect(page.status).toMatchObject({ phase: 'failed', failure: '暂无说明' });
+    expect(h.ui.toasts).toEqual([]);
     expect(page.explanation()).toBeNull();
     expect(page.state.msg).toBe('');
   });

@@ -35,9 +35,10 @@ describe('earnings detail', () => {
     expect(h.page().state.list[0]).toEqual({ user_avatar: '', user: '木子李', order: 'HY1', money: '12.80', dates: '2026-03-01 09:00' });
   });
 
-  it('a refusal shows its message and leaves the list empty', async () => {
+  it('a refusal says its message in place of the list, once, and leaves it empty', async () => {
     const h = await openOn(new Date(2026, 2, 1, 9), '?pag=1', { code: 1, msg: '您还不是联盟商' });
-    expect(h.ui.lastToast).toBe('您还不是联盟商');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '您还不是联盟商' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ list: [], page: 1 });
   });
 

@@ -8,6 +8,7 @@ const picked = (e: { detail?: unknown }) => String((e.detail as { value?: unknow
 export default defineMpView<typeof controller>(
   (page, settings) => ({
     summaryFailed: page.summaryStatus.phase === 'failed',
+    summaryFailure: page.summaryStatus.failure,
     all: figure(page.summary('all')),
     yesterday: figure(page.summary('yesterday_moeny')),
     today: figure(page.summary('today_moeny')),

@@ -96,14 +96,15 @@ describe('merchant administration', () => {
     expect(h.page().state.page).toBe(5);
   });
 
-  it('refusals show their message and keep what the page had', async () => {
+  it('refusals say their message where each failed, once, and keep what the page had', async () => {
     const h = await open({ routes: { [INDEX]: { code: 1, msg: '您还不是联盟商' } } });
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['您还不是联盟商']);
+    expect(h.page().summaryStatus).toMatchObject({ phase: 'failed', failure: '您还不是联盟商' });
     expect(h.page().state.msg).toEqual({});
     h.http.on(LOG, { code: 1, msg: '开始日期不能晚于结束日期' });
     h.page().searchList();
     await h.flush();
-    expect(h.ui.lastToast).toBe('开始日期不能晚于结束日期');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '开始日期不能晚于结束日期' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ page: 1, list: [] });
   });
 

@@ -22,12 +22,13 @@ describe('invitation videos', () => {
   });
 
   it.each([
-    ['an empty list', { code: 0, data: [] }, []],
-    ['a refusal', { code: 1, msg: '暂无视频' }, ['暂无视频']],
-  ])('%s shows no player', async (_name, reply, toasts) => {
+    ['an empty list', { code: 0, data: [] }, ''],
+    ['a refusal', { code: 1, msg: '暂无视频' }, '暂无视频'],
+  ])('%s shows no player and no toast', async (_name, reply, why) => {
     const h = await host({ routes: { 'GET /home/index/video2': reply } }).launch('/pages/my/video/video');
     expect(h.page().videos()).toEqual([]);
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(toasts);
+    expect(h.page().status.failure).toBe(why);
+    expect(h.ui.toasts).toEqual([]);
   });
 
   it('"去购买" opens the 禾悦区 goods zone', async () => {

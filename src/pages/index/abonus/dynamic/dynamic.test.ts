@@ -53,11 +53,12 @@ describe('dynamic dividend', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '奖池结算中' }, '奖池结算中'],
-    ['a reply of the wrong shape', { code: 0, data: { list: 'x', money: null } }, undefined],
-  ])('%s keeps the initial state', async (_name, reply, toast) => {
+    ['a refusal', { code: 1, msg: '奖池结算中' }, 'failed'],
+    ['a reply of the wrong shape', { code: 0, data: { list: 'x', money: null } }, 'ready'],
+  ])('%s keeps the initial state and shows no toast', async (_name, reply, phase) => {
     const h = await pool(reply);
     expect(h.page().state).toEqual({ money: '', list: [], list_stat: false });
-    expect(h.ui.lastToast).toBe(toast);
+    expect(h.page().status.phase).toBe(phase);
+    expect(h.ui.toasts).toEqual([]);
   });
 });

@@ -137,9 +137,10 @@ describe('static shortlist', () => {
     expect(h.page().state.list.map((r: { time: string }) => r.time)).toEqual(['2026-12-05', '2026-12-05']);
   });
 
-  it('a refusal shows its message and changes nothing', async () => {
+  it('a refusal says its message in place of the table, once, and changes nothing', async () => {
     const h = await shortlist('id=99', { code: 1, msg: '分红组别不存在' });
-    expect(h.ui.lastToast).toBe('分红组别不存在');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '分红组别不存在' });
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ list: [], times: [], page: 1, user: {}, rank: '' });
   });
 });

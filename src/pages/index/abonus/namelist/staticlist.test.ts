@@ -97,9 +97,10 @@ describe('dynamic dividend detail', () => {
     expect(h.page().own('me', 'money')).toBe('3.00');
   });
 
-  it('refusals show their messages and leave each side as it was', async () => {
+  it('refusals say their messages where each failed, once, and leave each side as it was', async () => {
     const h = await detail('id=1', { [TODAY]: { code: 1, msg: '名单整理中' }, [TIMES]: { code: 1, msg: '日期加载失败' } });
-    expect(h.ui.toasts.map((t) => t.title)).toEqual(['名单整理中', '日期加载失败']);
+    expect([h.page().status().failure, h.page().timesStatus.failure]).toEqual(['名单整理中', '日期加载失败']);
+    expect(h.ui.toasts).toEqual([]);
     expect(h.page().state).toMatchObject({ todylist: [], my: '', times: [] });
     expect(h.page().state.list).toHaveLength(1);
   });

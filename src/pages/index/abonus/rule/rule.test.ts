@@ -20,7 +20,8 @@ describe('pool rules', () => {
   it('the text stays empty until the reply, and after a refusal', async () => {
     const h = await open('/pages/index/abonus/rule/rule?i=1', { code: 1, msg: '规则更新中' } as never);
     expect(h.page().content()).toBe('');
-    expect(h.ui.lastToast).toBe('规则更新中');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '规则更新中' });
+    expect(h.ui.toasts).toEqual([]);
   });
 
   it('cannot be shared', async () => {

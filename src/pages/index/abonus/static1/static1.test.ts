@@ -56,10 +56,11 @@ describe('static dividend', () => {
     expect(h.top?.query.i).toBe('2');
   });
 
-  it('a refusal keeps the empty figures and shows its message', async () => {
+  it('a refusal keeps the empty figures and says its message in their place, once', async () => {
     const h = await pool({ code: 1, msg: '请先登录' });
     expect(h.page().state).toEqual({ msg: {}, list_stat: false });
     expect(h.page().tiles()).toEqual([]);
-    expect(h.ui.lastToast).toBe('请先登录');
+    expect(h.page().status).toMatchObject({ phase: 'failed', failure: '请先登录' });
+    expect(h.ui.toasts).toEqual([]);
   });
 });
