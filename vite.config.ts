@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { ComponentResolver } from 'unplugin-vue-components';
-import { earlyRequests } from './scripts/vite/early-requests';
+import { earlyRequests, lowerInlineScript } from './scripts/vite/early-requests';
+import { pagePreloads } from './scripts/vite/page-preloads';
+import { ENTRY_PAGE } from './src/app/registry';
 import { firstScreenModules } from './scripts/vite/first-screen-chunk';
 import { precompress } from './scripts/vite/precompress';
 import { buildInfoFiles } from './scripts/vite/build-info';
@@ -54,6 +56,8 @@ export default defineConfig({
     Components({ resolvers: [vantByFolder()], dts: 'src/components.d.ts', dirs: [] }),
     // The first screen's requests leave from index.html, before the app's script has been fetched.
     earlyRequests(),
+    // A page opened from a link asks for its own code from index.html too, beside the entry script.
+    pagePreloads(ENTRY_PAGE, (script) => lowerInlineScript(script, 'preloads.js')),
     // gzip and brotli copies beside the built files: the server sends them instead of the raw bytes.
     precompress(),
     // version.json, the build id of error reports, and the content security policy beside the built folder.

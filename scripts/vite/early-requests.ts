@@ -19,6 +19,14 @@ export function earlyScriptFor(env: Record<string, string>): string {
   );
 }
 
+/** A script to inline in index.html, lowered like the app's own code (it runs on every supported browser too) and minified. */
+export async function lowerInlineScript(script: string, name: string): Promise<string> {
+  const lowered = (await transformWithOxc(script, name, { target: buildTargets() })).code;
+  const minified = minifySync(name, lowered, { compress: { target: buildTargets() }, mangle: true });
+  if (minified.errors?.length) throw new Error(`${name} does not minify: ${minified.errors.map((e) => e.message).join('; ')}`);
+  return minified.code.trim();
+}
+
 /** The script's hash in a content security policy's form (`'sha256-…'`), for a policy that allows it. */
 export function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
@@ -35,10 +43,7 @@ export function earlyRequests(): Plugin {
     // Lowered like the app's own code (it runs on every supported browser too, and one it cannot parse
     // would lose the head start), then minified: it travels inside every index.html.
     async configResolved(config) {
-      const lowered = (await transformWithOxc(earlyScriptFor(config.env as Record<string, string>), 'early.js', { target: buildTargets() })).code;
-      const minified = minifySync('early.js', lowered, { compress: { target: buildTargets() }, mangle: true });
-      if (minified.errors?.length) throw new Error(`the start script does not minify: ${minified.errors.map((e) => e.message).join('; ')}`);
-      script = minified.code.trim();
+      script = await lowerInlineScript(earlyScriptFor(config.env as Record<string, string>), 'early.js');
     },
     // Right after the character set: a script behind a style sheet would wait for the sheet to arrive.
     transformIndexHtml(html) {
