@@ -3,7 +3,7 @@ import { DEMO_TOKEN, topPage, useHarness } from './harness';
 
 const h = useHarness();
 
-const fetchedBy = (page: import('playwright').Page) =>
+const fetchedBy = (page: import('playwright-core').Page) =>
   page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: new URL(e.name).pathname, size: e.transferSize })));
 
 describe('a page opened from a link', () => {
