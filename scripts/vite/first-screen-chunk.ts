@@ -8,6 +8,18 @@ export interface LazyBundle {
 }
 
 /**
+ * Vant's component code (its modules under `vant/es/`; style sheets aside) among the first screen's
+ * modules. A chunk is cut by module, so a Vant module on the first screen would carry along every
+ * export of it that any page uses, with Vant's shared helpers, `@vant/use` and its locale (about 4 KB
+ * compressed): the first screen draws Vant's looks with Vant's style sheets and markup of its own
+ * (`src/components/SkeletonRows.vue`, `LoadingSpinner.vue`) and loads Vant's code on first use.
+ */
+export function vantCodeIn(ids: Iterable<string>): string[] {
+  const short = (id: string) => id.replace(/^.*[\\/]node_modules[\\/]/, '').replace(/\\/g, '/');
+  return [...ids].map(short).filter((id) => /^(?:vant|@vant\/use)\/.*\.m?js$/.test(id) && !/\/style\//.test(id));
+}
+
+/**
  * Collects the modules the entry imports statically (everything the browser must fetch before the app
  * runs) into `firstScreen`, once the module graph is complete and before the chunks are cut; and for each
  * lazy bundle, the modules its root imports that the first screen does not have. A chunk group that takes
@@ -33,6 +45,8 @@ export function firstScreenModules(firstScreen: Set<string>, lazy: LazyBundle[] 
       const roots = entries.flatMap((id) => (id.endsWith('.html') ? (this.getModuleInfo(id)?.importedIds ?? []) : [id]));
       firstScreen.clear();
       closure(roots.flatMap((id) => [...(this.getModuleInfo(id)?.importedIds ?? [])]), firstScreen, new Set([...entries, ...roots]));
+      const vant = vantCodeIn(firstScreen);
+      if (vant.length) this.error(`The first screen's script would carry Vant's component code (${vant.join(', ')}): draw what the first screen shows without Vant's components, or load them on first use (see vantCodeIn in scripts/vite/first-screen-chunk.ts).`);
       for (const bundle of lazy) {
         bundle.into.clear();
         const root = ids.find((id) => id.endsWith(bundle.root));
