@@ -1,12 +1,6 @@
-import type {
-  ImagePreviewService,
-  LocationService,
-  PaymentBridge,
-  PhoneService,
-  PhotoAlbum,
-  PickedImage,
-  ShareService,
-} from '../../platform/types';
+// The device services that only pages other than the home screen use: the web host loads this with such a
+// page's code, before the page opens (services.ts, `loadDevices`), so the first screen does not carry it.
+import type { ImagePreviewService, LocationService, PaymentBridge, PhoneService, PhotoAlbum, PickedImage } from '../../platform/types';
 import type { Settings } from '../../settings';
 import { loadVantFeedback } from './feedback';
 
@@ -74,26 +68,6 @@ export const webPhone: PhoneService = {
   },
 };
 
-/** Sharing in a browser: the system share sheet where there is one, else the link is copied. */
-export function webShare(toast: (text: string) => void): ShareService {
-  return {
-    async share(card) {
-      const url = `${location.origin}${location.pathname}#${card.path}`;
-      try {
-        if (navigator.share) {
-          await navigator.share({ title: card.title, url });
-          return true;
-        }
-        if (!(await copyText(url))) return false;
-        toast('链接已复制，快去分享吧');
-        return true;
-      } catch {
-        return false;
-      }
-    },
-  };
-}
-
 /** The position from the browser; route guidance in the map service the settings choose (src/lib/map-source.ts). */
 export function webLocation(settings: Settings): LocationService {
   return {
@@ -116,24 +90,6 @@ export function webLocation(settings: Settings): LocationService {
       void import('../../lib/map-source').then(({ navigationUrl }) => window.open(navigationUrl(settings, place), '_blank', 'noopener'));
     },
   };
-}
-
-/** Copies a text: through the clipboard API, or where there is none (Chrome before 66, Safari before 13.1) the older copy command. */
-async function copyText(text: string): Promise<boolean> {
-  if (navigator.clipboard) return navigator.clipboard.writeText(text).then(() => true);
-  const field = document.createElement('textarea');
-  field.value = text;
-  field.setAttribute('readonly', '');
-  field.style.position = 'fixed';
-  field.style.opacity = '0';
-  document.body.appendChild(field);
-  try {
-    field.select();
-    field.setSelectionRange(0, text.length);
-    return document.execCommand('copy');
-  } finally {
-    field.remove();
-  }
 }
 
 /** Until a payment service is set up, every payment fails plainly. */

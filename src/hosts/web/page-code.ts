@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { PageFactory } from '../../app/page';
 import homeController from '../../pages/index/index';
+import { loadDevices } from './services';
 import HomeView from '../../pages/index/index.vue';
 
 // The tables that lead from a page path to its code list every page of the app, so they are a chunk of
@@ -16,12 +17,11 @@ const views = new Map<string, Component | null>([[ENTRY, HomeView]]);
 /** The controller factory of a page path, or null for a page that has none yet; at once when already loaded. */
 export function loadPageController(path: string): PageFactory | null | Promise<PageFactory | null> {
   if (controllers.has(path)) return controllers.get(path)!;
-  return import('./pages')
-    .then((m) => m.loadPageController(path))
-    .then((factory) => {
-      controllers.set(path, factory);
-      return factory;
-    });
+  // With the device services only such pages call: they are in place when the page's first tap comes.
+  return Promise.all([import('./pages').then((m) => m.loadPageController(path)), loadDevices()]).then(([factory]) => {
+    controllers.set(path, factory);
+    return factory;
+  });
 }
 
 /** The view of a page path, or null for a page that has none yet; at once when already loaded. */

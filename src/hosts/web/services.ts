@@ -1,12 +1,37 @@
 import type { DeviceServices, ImageDownloader, PaymentBridge, WeChatAuth } from '../../platform/types';
 import type { Settings } from '../../settings';
 import { webClock } from './clock';
-import { webAlbum, webImagePreview, webLocation, webPhone, webShare, unavailablePayment } from './devices';
 import { WebFeedback } from './feedback';
+import { webShare } from './share';
 import { WebStore } from './storage';
 import { browserPlatform } from './platform-name';
 
 export { browserPlatform };
+
+type Devices = typeof import('./devices');
+let devices: Devices | null = null;
+let devicesLoading: Promise<Devices> | null = null;
+
+/**
+ * The code of the device services that only pages other than the home screen use (the album, the picture
+ * viewer, calls, the position). The web host loads it with such a page's code, before the page opens, so a
+ * call that needs the tap's user activation (the file picker, a call) is made within the tap; the first
+ * screen does not carry it. A load that failed is tried again with the next page.
+ */
+export function loadDevices(): Promise<Devices> {
+  return (devicesLoading ??= import('./devices').then(
+    (m) => (devices = m),
+    (error: unknown) => {
+      devicesLoading = null;
+      throw error;
+    },
+  ));
+}
+
+/** A device call: at once when its code is in (a page other than the home screen has opened), else once it is. */
+function device<T>(call: (d: Devices) => T): T | Promise<Awaited<T>> {
+  return devices ? call(devices) : (loadDevices().then(call) as Promise<Awaited<T>>);
+}
 
 /** The device services of the browser host. Sandbox stand-ins are used only when the settings ask for them. */
 export function createWebServices(settings: Settings, options: { dialogsAfter?: Promise<unknown> } = {}): DeviceServices {
@@ -17,17 +42,28 @@ export function createWebServices(settings: Settings, options: { dialogsAfter?: 
     clock: webClock,
     device: { platformName: browserPlatform },
     share: webShare((text) => ui.toast({ title: text, icon: 'none' })),
-    album: webAlbum,
-    imagePreview: webImagePreview,
+    album: {
+      pick: (count) => device((d) => d.webAlbum.pick(count)),
+      save: (image, fileName) => device((d) => d.webAlbum.save(image, fileName)),
+    },
+    imagePreview: {
+      preview(urls, current, onClosed) {
+        const close = device((d) => d.webImagePreview.preview(urls, current, onClosed));
+        return () => void Promise.resolve(close).then((c) => c());
+      },
+    },
     // The poster's drawing and picture downloads load on first use: the first screen never draws one.
     canvas: { render: (drawing) => import('./canvas').then((m) => m.webCanvas.render(drawing)) },
     images: lazyImages(settings.requestTimeoutMs),
-    phone: webPhone,
+    phone: { call: (phoneNumber) => void device((d) => d.webPhone.call(phoneNumber)) },
     // The sandbox only against the sample server; elsewhere WeChat's bridge where the page runs inside WeChat.
     payment: settings.sandboxServices
       ? lazyPayment(() => import('./payment-sandbox').then((m) => m.sandboxPayment({ apiBaseUrl: settings.apiBaseUrl })))
-      : lazyPayment(() => import('./payment-wechat').then((m) => m.browserPayment(unavailablePayment))),
-    location: webLocation(settings),
+      : lazyPayment(() => Promise.all([import('./payment-wechat'), loadDevices()]).then(([m, d]) => m.browserPayment(d.unavailablePayment))),
+    location: {
+      current: () => device((d) => d.webLocation(settings).current()),
+      openLocation: (place) => void device((d) => d.webLocation(settings).openLocation(place)),
+    },
     wechat: lazyWeChat(() =>
       import('./wechat-sandbox').then((m) => (settings.sandboxServices ? m.sandboxWeChat({ apiBaseUrl: settings.apiBaseUrl }) : m.unavailableWeChat((text) => ui.toast({ title: text, icon: 'none' })))),
     ),
