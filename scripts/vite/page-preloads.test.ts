@@ -16,6 +16,7 @@ const bundle: Record<string, BuiltChunk | BuiltAsset> = Object.fromEntries(
     chunk('assets/first.js', null, [], ['assets/first.css']),
     chunk('assets/pages.js', '/r/src/hosts/web/pages.ts'),
     chunk('assets/views.js', '/r/src/hosts/web/views.ts'),
+    chunk('assets/devices.js', '/r/src/hosts/web/devices.ts'),
     chunk('assets/login-c.js', '/r/src/pages/login/login.ts', ['assets/first.js', 'assets/phone.js']),
     chunk('assets/login-v.js', '/r/src/pages/login/login.vue', ['assets/first.js', 'assets/dialog.js'], ['assets/login.css', 'assets/first.css']),
     chunk('assets/phone.js', null, ['assets/first.js']),
@@ -30,10 +31,11 @@ describe('the files a deep-linked page needs before it draws', () => {
   const table = pagePreloadTable(bundle, 'pages/index/index');
   const files = (page: string) => table.pages[page]?.map((i) => table.files[i]);
 
-  it('are the page tables, its own chunks, what they import and their styles, beyond the entry script', () => {
+  it('are the page tables, the device services, its own chunks, what they import and their styles, beyond the entry script', () => {
     expect(files('pages/login/login')).toEqual([
       'assets/pages.js',
       'assets/views.js',
+      'assets/devices.js',
       'assets/login-c.js',
       'assets/phone.js',
       'assets/login-v.js',

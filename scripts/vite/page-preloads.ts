@@ -16,14 +16,18 @@ export interface BuiltAsset {
   fileName: string;
 }
 
-/** Where the page tables and the pages' own code come from (module ids end so). */
-const TABLES = ['/src/hosts/web/pages.ts', '/src/hosts/web/views.ts'];
+/**
+ * What every page but the entry loads with its code (module ids end so): the tables that lead from its
+ * path to its code, and the device services such pages call (the web host has them in place before the
+ * page opens).
+ */
+const TABLES = ['/src/hosts/web/pages.ts', '/src/hosts/web/views.ts', '/src/hosts/web/devices.ts'];
 const PAGE_MODULE = /\/src\/(pages\/.+)\.(?:ts|vue)$/;
 
 /**
  * For each page a deep link can open, the files its first drawing needs beyond the entry script's: the
- * tables that lead from its path to its code, its controller and view chunks, the chunks those import
- * and their style sheets. File names are given once, in `files`; a page lists their positions, so the
+ * tables that lead from its path to its code and the device services, its controller and view chunks,
+ * the chunks those import and their style sheets. File names are given once, in `files`; a page lists their positions, so the
  * table stays small inside index.html.
  */
 export function pagePreloadTable(bundle: Record<string, BuiltChunk | BuiltAsset>, entryPage: string): { files: string[]; pages: Record<string, number[]> } {
