@@ -84,7 +84,8 @@ describe('goods detail in the browser', () => {
     // The sheet's picture stands whole inside the sheet, on the narrowest phone too.
     for (const width of [390, 320]) {
       await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
-      await page.waitForFunction(() => !document.querySelector('.van-popup-slide-bottom-enter-active'));
+      // Once it has risen.
+      await sheet.evaluate((panel) => new Promise<void>((done) => (function check() { if (getComputedStyle(panel).transform === 'none') done(); else requestAnimationFrame(check); })()));
       const [picture, panel] = await Promise.all(['.sheet__picture', '.sheet'].map((s) => detail.locator(s).evaluate((e) => e.getBoundingClientRect().top)));
       expect(picture, `at ${width} px`).toBeGreaterThanOrEqual(panel);
     }
