@@ -5,17 +5,20 @@ import { buildTargets } from './browsers';
 import { deviceType } from '../../src/app/shell';
 import { ENTRY_PAGE } from '../../src/app/registry';
 import { StoreKeys } from '../../src/app/store';
-import { earlyScript, HOME_EARLY_REQUESTS } from '../../src/hosts/web/early';
+import { encodeQuery } from '../../src/api/client';
+import { parseQuery } from '../../src/app/address';
+import { earlyScript } from '../../src/hosts/web/early';
+import { EARLY_PAGES } from '../../src/hosts/web/early-pages';
+import { addressFromHash } from '../../src/hosts/web/history';
 import { browserPlatform } from '../../src/hosts/web/platform-name';
 import { resolveSettings } from '../../src/settings';
 
 /** The inlined start script for a build with these `VITE_*` variables. */
 export function earlyScriptFor(env: Record<string, string>): string {
-  const { apiBaseUrl } = resolveSettings(env, {});
+  const { apiBaseUrl, imageHost } = resolveSettings(env, {});
   return earlyScript(
-    { apiBaseUrl, entryPage: ENTRY_PAGE, requests: HOME_EARLY_REQUESTS, tokenKey: StoreKeys.token },
-    browserPlatform,
-    deviceType,
+    { apiBaseUrl, imageHost, entryPage: ENTRY_PAGE, pages: EARLY_PAGES, tokenKey: StoreKeys.token },
+    { platformName: browserPlatform, deviceType, addressFromHash, parseQuery, encodeQuery },
   );
 }
 
@@ -34,7 +37,8 @@ export function scriptHash(script: string): string {
 
 /**
  * Puts the start script into index.html ahead of the app's script: it reads `config.json` and sends the
- * first screen's requests at once, so they travel while the app's code is fetched and started.
+ * first requests of the page the address opens at once, so they travel while the app's code is fetched
+ * and started.
  */
 export function earlyRequests(): Plugin {
   let script = '';

@@ -13,6 +13,9 @@ export interface GoodsListItem {
 /** Rows per page of every goods list. */
 export const GOODS_LIMIT = 15;
 
+/** Goods cards of a goods list within a phone's first screen (three rows of two): their pictures come first. */
+export const FIRST_SCREEN_GOODS = 6;
+
 /** The rows of a goods list reply: `data` is a paged record whose own `data` holds them. */
 export function pickGoods(data: unknown): GoodsListItem[] {
   return asList<GoodsListItem>(asRecord(data).data);
