@@ -19,7 +19,7 @@ import './styles/shapes.css';
 // The app's code parsed and runs: index.html no longer takes a syntax error for a browser too old.
 (window as unknown as { __appRuns?: boolean }).__appRuns = true;
 
-// What the start script in index.html has sent already: config.json and the home screen's requests.
+// What the start script in index.html has sent already: config.json and the first page's requests.
 const early = (window as unknown as { __early?: EarlyStart }).__early;
 
 /** The run-time settings beside index.html, or nothing when there are none. */
@@ -121,7 +121,7 @@ async function start() {
   // The first page loads and sends its requests before the host draws anything, so the drawing of the
   // frame and the tab bar overlaps the first replies instead of holding the requests back.
   await runtime.navigator.start(firstAddress);
-  // With the home data already on its way, the first drawing waits a little for it: the home screen then
+  // With the page's first data already on its way, the first drawing waits a little for it: the page then
   // appears whole rather than growing under the member's eyes (its lists would push what lies below them).
   // The reply reaches the page's state within the task after it lands.
   // A home screen drawn from the last visit's data has nothing to wait for.

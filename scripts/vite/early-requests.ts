@@ -11,13 +11,13 @@ import { earlyScript } from '../../src/hosts/web/early';
 import { EARLY_PAGES } from '../../src/hosts/web/early-pages';
 import { addressFromHash } from '../../src/hosts/web/history';
 import { browserPlatform } from '../../src/hosts/web/platform-name';
-import { resolveSettings } from '../../src/settings';
+import { resolveSettings, settingEnvNames } from '../../src/settings';
 
 /** The inlined start script for a build with these `VITE_*` variables. */
 export function earlyScriptFor(env: Record<string, string>): string {
   const { apiBaseUrl, imageHost } = resolveSettings(env, {});
   return earlyScript(
-    { apiBaseUrl, imageHost, entryPage: ENTRY_PAGE, pages: EARLY_PAGES, tokenKey: StoreKeys.token },
+    { apiBaseUrl, guessApi: !!env[settingEnvNames.apiBaseUrl], imageHost, entryPage: ENTRY_PAGE, pages: EARLY_PAGES, tokenKey: StoreKeys.token },
     { platformName: browserPlatform, deviceType, addressFromHash, parseQuery, encodeQuery },
   );
 }

@@ -17,6 +17,8 @@ interface Page {
   holdConfig?: boolean;
   /** API replies by the path after the API address (without the query); `{ code: 0, data: {} }` otherwise. */
   replies?: Record<string, unknown>;
+  /** The build's `VITE_*` variables. */
+  env?: Record<string, string>;
 }
 
 /** Runs the script index.html carries in a bare page: what it sent, and what it left for the app. */
@@ -48,7 +50,7 @@ function startScript(page: Page = {}) {
       head: { appendChild: (link: Record<string, unknown>) => links.push(link) },
     },
   });
-  runInNewContext(earlyScriptFor({}), window);
+  runInNewContext(earlyScriptFor(page.env ?? {}), window);
   const early = window.__early as EarlyStart;
   const settled = async () => ({
     config: await early.config,
@@ -115,25 +117,30 @@ describe('the start script in index.html', () => {
     expect(run.fetched.map((f) => f.url)).toEqual(['config.json', 'https://shop.example/api/home/index/homepage', 'https://shop.example/api/user/share/consumer_list']);
   });
 
-  it('signed in, waits for config.json before anything leaves', async () => {
-    const run = startScript({ hash: '#/pages/index/commInfo/commInfo?id=10', stored: { token: '"tok"' }, holdConfig: true });
+  it.each([
+    ['signed in, with the API address given to the build', { VITE_API_BASE_URL: '/api' }, { token: '"tok"' }],
+    ['signed out, with the build on the default API address', {}, {}],
+  ])('%s: nothing leaves before config.json is in', async (_name, env, stored) => {
+    const run = startScript({ hash: '#/pages/index/commInfo/commInfo?id=10', stored, env, holdConfig: true });
     await new Promise((r) => setTimeout(r, 5));
     expect(run.fetched.map((f) => f.url)).toEqual(['config.json']);
     run.releaseConfig();
     expect((await run.settled()).sent.map((r) => r.url)).toEqual(['/api/home/goods/details?id=10']);
   });
 
+  const api = 'https://api.shop.example/api';
   it.each([
-    ['keeps the API address', {}, ['config.json', '/api/home/goods/details?id=10'], 'early'],
-    ['moves the API', { apiBaseUrl: 'https://shop.example/api' }, ['config.json', '/api/home/goods/details?id=10', 'https://shop.example/api/home/goods/details?id=10'], 'moved'],
-  ])('signed out, the request leaves before config.json is in; when config.json %s, the reply from that address counts', async (_name, config, fetched, from) => {
-    const run = startScript({ hash: '#/pages/index/commInfo/commInfo?id=10', config, holdConfig: true });
+    ['keeps the API address', {}, [`${api}/home/goods/details?id=10`], `${api}/home/goods/details?id=10`],
+    ['names it again', { apiBaseUrl: api }, [`${api}/home/goods/details?id=10`], `${api}/home/goods/details?id=10`],
+    ['moves the API', { apiBaseUrl: 'https://other.example/api' }, [`${api}/home/goods/details?id=10`, 'https://other.example/api/home/goods/details?id=10'], 'https://other.example/api/home/goods/details?id=10'],
+  ])('signed out, with the API address given to the build, the request leaves before config.json is in; when config.json %s, the reply from its address counts', async (_name, config, fetched, from) => {
+    const run = startScript({ hash: '#/pages/index/commInfo/commInfo?id=10', config, env: { VITE_API_BASE_URL: api }, holdConfig: true });
     await new Promise((r) => setTimeout(r, 5));
-    expect(run.fetched.map((f) => f.url)).toEqual(['config.json', '/api/home/goods/details?id=10']);
+    expect(run.fetched.map((f) => f.url)).toEqual(['config.json', `${api}/home/goods/details?id=10`]);
     run.releaseConfig();
     const { sent } = await run.settled();
-    expect(run.fetched.map((f) => f.url)).toEqual(fetched);
-    expect(sent.map((r) => r.url)).toEqual([from === 'early' ? '/api/home/goods/details?id=10' : 'https://shop.example/api/home/goods/details?id=10']);
+    expect(run.fetched.map((f) => f.url)).toEqual(['config.json', ...fetched]);
+    expect(sent.map((r) => r.url)).toEqual([from]);
   });
 
   const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, thumb: `http://pics/g${i + 1}.png` }));

@@ -58,6 +58,12 @@ export interface EarlyPage {
 export interface EarlyOptions {
   /** The API address the build was made with; `config.json` may replace it, and the requests go there. */
   apiBaseUrl: string;
+  /**
+   * The build was given its API address (not the default): requests without a token go there at once,
+   * before `config.json` is in. A build left on the default is often joined to its shop by `config.json`
+   * alone, and a guess would ask the app's own host.
+   */
+  guessApi: boolean;
   /** The image host the build was made with; `config.json` may replace it. */
   imageHost: string;
   /** The page the app opens on without an address. */
@@ -165,11 +171,11 @@ export function sendEarlyRequests(options: EarlyOptions, helpers: EarlyHelpers):
     const sentAt = performance.now();
     const qs = helpers.encodeQuery(request.params ? request.params((key) => (own(query, key) ? query[key] : '')) : {});
     const rest = request.path + (qs ? `?${qs}` : '');
-    // A request without a token carries nothing of a member's: it leaves at once for the build's API
-    // address, and its reply counts only when config.json keeps the API there. One with a token waits
-    // for config.json (it is small and already on its way), so the token never goes to a host the
-    // settings moved the API away from.
-    const guess = token ? null : send(options.apiBaseUrl + rest).catch(() => null);
+    // A request without a token carries nothing of a member's: it leaves at once for the API address
+    // the build was given, and its reply counts only when config.json keeps the API there. One with a
+    // token waits for config.json (it is small and already on its way), so the token never goes to a
+    // host the settings moved the API away from.
+    const guess = token || !options.guessApi ? null : send(options.apiBaseUrl + rest).catch(() => null);
     const url = apiBase.then((base) => base + rest);
     const reply = url
       .then((sent) => (guess && sent === options.apiBaseUrl + rest ? guess : send(sent)))
