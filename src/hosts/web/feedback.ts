@@ -83,7 +83,8 @@ export class WebFeedback implements UiFeedback {
     return (await loadVantDialog()).openDialog(options, signal);
   }
 
+  /** The window's title follows once the frame is drawn: the browser takes its time over a new title. */
   setTitle(text: string): void {
-    document.title = text || '禾悦坊';
+    afterNextPaint(() => (document.title = text || '禾悦坊'));
   }
 }

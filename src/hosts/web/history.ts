@@ -26,7 +26,6 @@ const isOwnEntry = (state: unknown) => !!state && typeof state === 'object' && '
  */
 export function bindHistory(navigator: Navigator, win: Window = window, later: (fn: () => void) => void = afterNextPaint): void {
   let guarded = false;
-  let due = false;
 
   const mirror = () => {
     const top = navigator.top;
@@ -43,16 +42,9 @@ export function bindHistory(navigator: Navigator, win: Window = window, later: (
     }
   };
 
-  const mirrorSoon = () => {
-    if (due) return;
-    due = true;
-    later(() => {
-      due = false;
-      mirror();
-    });
-  };
   mirror();
-  watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, mirrorSoon);
+  // Several changes within one frame write the history once: the first mirror finds the others done.
+  watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, () => later(mirror));
 
   win.addEventListener('popstate', (event) => {
     // A typed address or a link makes a new entry without our mark: the hashchange below opens it.
