@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { elementCount?: number; data?: { type?: string } }; stack?: unknown };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { elementCount?: number; data?: { type?: string }; beginData?: { dirtyObjects?: number; totalObjects?: number } }; stack?: unknown };
 
 /**
  * Records the main thread's work (DevTools timeline) and, with `profile`, a sampling CPU profile, from
@@ -69,7 +69,8 @@ export function recordTimeline(cdp: CDPSession, o: { timeline: boolean; profile:
           for (const e of onMain) {
             if (!['UpdateLayoutTree', 'Layout'].includes(e.name) || e.ts < looked.ts || e.ts > looked.ts + looked.dur! || e.dur! < 1000) continue;
             const forced = js.some((j) => j.ts <= e.ts && j.ts + j.dur! >= e.ts + e.dur!);
-            out.push(`    ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${e.args?.elementCount ? ` (${e.args.elementCount} elements)` : ''}${forced ? ' forced by script' : ''} at ${((e.ts - looked.ts) / 1000).toFixed(0)}`);
+            const objects = e.args?.beginData?.totalObjects ? ` (${e.args.beginData.dirtyObjects} of ${e.args.beginData.totalObjects} boxes)` : '';
+            out.push(`    ${e.name} ${(e.dur! / 1000).toFixed(1)} ms${e.args?.elementCount ? ` (${e.args.elementCount} elements)` : ''}${objects}${forced ? ' forced by script' : ''} at ${((e.ts - looked.ts) / 1000).toFixed(0)}`);
           }
         }
       }
