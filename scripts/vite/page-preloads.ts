@@ -68,8 +68,8 @@ export function pagePreloadTable(bundle: Record<string, BuiltChunk | BuiltAsset>
 /**
  * The script inlined in index.html. A page opened from a link otherwise fetches its code only once the
  * entry script has arrived and run, one round trip after another; this fetches the table of the pages'
- * files at once (only for a page other than the entry) and asks for the page's code while the entry
- * script is still on its way. Style sheets are only fetched here, not applied: the app links them itself
+ * files at once (only for a page other than the entry) and asks for the page's code as soon as the
+ * entry script is in, while it starts. Style sheets are only fetched here, not applied: the app links them itself
  * in its own order.
  */
 export function preloadScript(tableFile: string, entryPage: string): string {
@@ -78,27 +78,51 @@ export function preloadScript(tableFile: string, entryPage: string): string {
     if (!page || page === entry) return;
     const probe = document.createElement('link').relList;
     const modules = !!(probe && probe.supports && probe.supports('modulepreload'));
+    const ask = (table: { files: string[]; pages: Record<string, number[]> }) => {
+      for (const i of table.pages[page] || []) {
+        const name = table.files[i];
+        const link = document.createElement('link');
+        link.href = name;
+        if (/\.css$/.test(name)) {
+          link.rel = 'preload';
+          link.as = 'style';
+        } else if (modules) {
+          link.rel = 'modulepreload';
+        } else {
+          // Module scripts are fetched in cors mode: a preload without it would not be reused.
+          link.rel = 'preload';
+          link.as = 'script';
+          link.crossOrigin = '';
+        }
+        document.head.appendChild(link);
+      }
+    };
+    // The page's code is asked for once the entry script and the first screen's files are in: sharing
+    // the connection with them would only make the app start later. It then travels while the app starts.
+    const whenFirstFilesIn = (then: () => void) => {
+      const named = document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>('script[type=module][src], link[rel=modulepreload], link[rel=stylesheet]');
+      const waiting: Record<string, true> = {};
+      let count = 0;
+      for (let i = 0; i < named.length; i++) {
+        const url = (named[i] as HTMLScriptElement).src || (named[i] as HTMLLinkElement).href;
+        if (url && !performance.getEntriesByName(url).length && !waiting[url]) {
+          waiting[url] = true;
+          count++;
+        }
+      }
+      if (!count || typeof PerformanceObserver !== 'function') return then();
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (waiting[entry.name] && delete waiting[entry.name]) count--;
+        if (count <= 0) {
+          observer.disconnect();
+          then();
+        }
+      });
+      observer.observe({ entryTypes: ['resource'] });
+    };
     fetch(file)
       .then((r) => r.json())
-      .then((table: { files: string[]; pages: Record<string, number[]> }) => {
-        for (const i of table.pages[page] || []) {
-          const name = table.files[i];
-          const link = document.createElement('link');
-          link.href = name;
-          if (/\.css$/.test(name)) {
-            link.rel = 'preload';
-            link.as = 'style';
-          } else if (modules) {
-            link.rel = 'modulepreload';
-          } else {
-            // Module scripts are fetched in cors mode: a preload without it would not be reused.
-            link.rel = 'preload';
-            link.as = 'script';
-            link.crossOrigin = '';
-          }
-          document.head.appendChild(link);
-        }
-      })
+      .then((table: { files: string[]; pages: Record<string, number[]> }) => whenFirstFilesIn(() => ask(table)))
       .catch(() => {
         /* the app fetches the page's code itself */
       });
