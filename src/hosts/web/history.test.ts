@@ -12,6 +12,8 @@ import { bindHistory } from './history';
 class FakeBrowser {
   entries: { state: unknown; url: string }[] = [{ state: null, url: '' }];
   at = 0;
+  /** Whether a back key went past the app's first entry (the browser left the app). */
+  left = false;
   private listeners: Record<string, Array<(event: { state?: unknown }) => void>> = {};
 
   readonly history = {
@@ -38,6 +40,10 @@ class FakeBrowser {
 
   /** The system back key: returns once the hashchange task has run. */
   async back() {
+    if (this.at === 0) {
+      this.left = true;
+      return;
+    }
     const before = this.location.hash;
     this.at--;
     for (const fn of this.listeners.popstate ?? []) fn({ state: this.history.state });
@@ -119,6 +125,28 @@ describe('the address bar follows the pages once they are drawn', () => {
     drawFrame();
 
     expect(current.entries).toHaveLength(1);
+    expect(current.location.hash).toBe('#/pages/buyCar/buyCar');
+  });
+});
+
+describe('back keys pressed faster than pages close', () => {
+  it.each([
+    ['two keys on three pages close two pages and stay in the app', ['/pages/buyCar/order', '/pages/my/set/set'], 2, ['pages/buyCar/buyCar'], false],
+    ['three keys on three pages close two and the third leaves', ['/pages/buyCar/order', '/pages/my/set/set'], 3, ['pages/buyCar/buyCar'], true],
+    ['two keys on two pages close one and the second leaves', ['/pages/buyCar/order'], 2, ['pages/buyCar/buyCar'], true],
+  ] as const)('%s', async (_case, opened, keys, left, leaves) => {
+    const { navigator, drawFrame } = app({ frames: true });
+    await navigator.start('/pages/buyCar/buyCar');
+    for (const address of opened) await navigator.navigateTo('', address);
+    drawFrame();
+    // Each key comes before the page of the one before has closed and been drawn.
+    for (let i = 0; i < keys; i++) void current.back();
+    await navigator.settle();
+    await tick();
+    drawFrame();
+
+    expect(navigator.stack.map((e) => e.path)).toEqual(left);
+    expect(current.left).toBe(leaves);
     expect(current.location.hash).toBe('#/pages/buyCar/buyCar');
   });
 });

@@ -16,6 +16,7 @@ export function addressFromHash(hash: string): string {
 }
 
 const BASE_ENTRY = { heyuefang: 'base' };
+const GUARD_ENTRY = { heyuefang: 'guard' };
 const isOwnEntry = (state: unknown) => !!state && typeof state === 'object' && 'heyuefang' in state;
 
 /**
@@ -37,7 +38,7 @@ export function bindHistory(navigator: Navigator, win: Window = window, later: (
     if (win.location.hash !== url || !guarded) win.history.replaceState(state, '', url);
     // An overlay on the only page also takes the back key first, so it needs the extra entry too.
     if ((navigator.stack.length > 1 || navigator.overlayState.top > 0) && !guarded) {
-      win.history.pushState({ heyuefang: 'guard' }, '', url);
+      win.history.pushState(GUARD_ENTRY, '', url);
       guarded = true;
     }
   };
@@ -46,11 +47,22 @@ export function bindHistory(navigator: Navigator, win: Window = window, later: (
   // Several changes within one frame write the history once: the first mirror finds the others done.
   watch(() => `${navigator.stack.map((e) => e.key).join(',')}/${navigator.overlayState.top}`, () => later(mirror));
 
+  // Back keys the navigator has not carried out yet.
+  let pendingBacks = 0;
   win.addEventListener('popstate', (event) => {
     // A typed address or a link makes a new entry without our mark: the hashchange below opens it.
     if (!isOwnEntry(event.state)) return;
-    guarded = false;
-    void navigator.back().then(mirror);
+    pendingBacks++;
+    // A second back key can come before the first has closed its page (the guard is otherwise made again
+    // only once that is drawn): while a step back will be left in the app after the keys so far, the
+    // guard is back at once, so the next key stays in the app too.
+    const stepsLeft = navigator.overlayState.top + navigator.stack.length - 1 - pendingBacks;
+    guarded = stepsLeft > 0 || navigator.holdsBack(navigator.top);
+    if (guarded) win.history.pushState(GUARD_ENTRY, '', win.location.hash);
+    void navigator.back().then(() => {
+      pendingBacks--;
+      mirror();
+    });
   });
 
   // A link such as `<a href="#/pages/...">`, or an address typed by hand.
