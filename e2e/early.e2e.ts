@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { EARLY_PAGES } from '../src/hosts/web/early-pages';
+import { FIRST_ROW_TILES } from '../src/pages/index/hot/hot';
 import { FIRST_SCREEN_GOODS } from '../src/pages/index/region/goodsList';
 import { DEMO_QUERIES } from './browser';
 import { DEMO_TOKEN, topPage, useHarness } from './harness';
@@ -43,6 +44,26 @@ describe('pages opened from a link take the replies index.html asked for', () =>
     expect(await preloads(page)).toEqual([[src, 'high']]);
     expect([await first.getAttribute('loading'), await first.getAttribute('fetchpriority')]).toEqual(['eager', 'high']);
     expect(await topPage(page).locator('.snap-carousel__item:not(.is-copy) .goods__picture').nth(1).getAttribute('loading')).toBe('lazy');
+    await context.close();
+  });
+
+  it('the hot list: the first row of tiles is asked for at high priority as soon as the categories are in', async () => {
+    const { page, context } = await h.open('#/pages/index/hot/hot');
+    const tiles = topPage(page).locator('.hot__section').first().locator('.hot__third img');
+    await tiles.first().waitFor();
+    const drawn = await tiles.evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('fetchpriority')]));
+    expect(await preloads(page)).toEqual(drawn.slice(0, FIRST_ROW_TILES).map(([src]) => [src, 'high']));
+    expect(drawn.map(([, priority]) => priority)).toEqual(drawn.map((_, i) => (i < FIRST_ROW_TILES ? 'high' : null)));
+    await context.close();
+  });
+
+  it('the brand page: its top picture and the background of its text are asked for before its code has run', async () => {
+    const { page, context } = await h.open('#/pages/my/introduce/introduce');
+    await topPage(page).locator('.brand__body').waitFor();
+    const pictures = (await preloads(page)).map(([href, priority]) => [new URL(href!, page.url()).pathname, priority]);
+    expect(pictures).toEqual([['/APP/introduce-1.png', 'high'], ['/APP/introduce-2.png', 'high']]);
+    const drawn = await topPage(page).locator('.brand__body').evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(drawn).toContain('/APP/introduce-2.png');
     await context.close();
   });
 

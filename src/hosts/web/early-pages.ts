@@ -1,3 +1,4 @@
+import { FIRST_ROW_TILES } from '../../pages/index/hot/hot';
 import { FIRST_SCREEN_GOODS } from '../../pages/index/region/goodsList';
 import type { EarlyPage } from './early';
 
@@ -40,10 +41,14 @@ export const EARLY_PAGES: Record<string, EarlyPage> = {
   'pages/index/commList/commList': {
     requests: [{ path: '/home/goods/list', params: (v) => ({ page: 1, limit: 15, keywords: '', cate_id: v('id'), product_type: '' }), pictures: goodsPictures }],
   },
-  'pages/index/hot/hot': { requests: [{ path: '/home/goods/category_list' }] },
+  'pages/index/hot/hot': {
+    // The first row of tiles of the first category's first section.
+    requests: [{ path: '/home/goods/category_list', pictures: { at: ['data', '0', 'children', '0', 'children'], field: 'thumb', take: FIRST_ROW_TILES } }],
+  },
   'pages/index/abonus/abonus': { requests: [{ path: '/user/share/full_name_dividend' }] },
   'pages/index/abonus/rule/rule': { requests: [{ path: '/home/index/gtuize' }] },
-  'pages/my/introduce/introduce': { requests: [{ path: '/home/index/brand' }], pictures: ['/APP/introduce-1.png'] },
+  // The top picture, and the text's background that fills most of the first screen.
+  'pages/my/introduce/introduce': { requests: [{ path: '/home/index/brand' }], pictures: ['/APP/introduce-1.png', '/APP/introduce-2.png'] },
   'pages/my/novice/novice': { requests: [{ path: '/home/index/new_help' }] },
   'pages/my/QA/QA': { requests: [{ path: '/home/index/brand' }, { path: '/home/index/q_a' }], pictures: ['/APP/QA-top2.png'] },
   'pages/my/notice/notice': { requests: [{ path: '/user/score/getgonggaoinfo', params: (v) => ({ id: v('id') }) }] },

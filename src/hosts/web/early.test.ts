@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { EARLY_REPLY_LIFETIME_MS, withEarlyReplies, type EarlyRequest, type EarlyStart } from './early';
 import { EARLY_PAGES } from './early-pages';
 import { addressFromHash } from './history';
+import { FIRST_ROW_TILES } from '../../pages/index/hot/hot';
 import { FIRST_SCREEN_GOODS } from '../../pages/index/region/goodsList';
 
 interface Page {
@@ -149,7 +150,14 @@ describe('the start script in index.html', () => {
     ['a goods detail: its first picture', '#/pages/index/commInfo/commInfo?id=10', { '/home/goods/details': { code: 0, data: { goods: { imgs: ['', 'http://pics/a.png', 'http://pics/b.png'] } } } }, {}, ['http://pics/a.png']],
     ['a zone: the first screen of goods cards', '#/pages/index/region/region?pag=1', { '/home/goods/list': { code: 0, data: { data: goods(15) } } }, {}, goods(FIRST_SCREEN_GOODS).map((g) => g.thumb)],
     ['a short category list: every card', '#/pages/index/commList/commList?id=1', { '/home/goods/list': { code: 0, data: { data: goods(1) } } }, {}, ['http://pics/g1.png']],
-    ['the brand page: its top picture under the image host config.json names', '#/pages/my/introduce/introduce', {}, { imageHost: 'https://img.example/' }, ['https://img.example/APP/introduce-1.png']],
+    ['the brand page: its own pictures under the image host config.json names', '#/pages/my/introduce/introduce', {}, { imageHost: 'https://img.example/' }, ['https://img.example/APP/introduce-1.png', 'https://img.example/APP/introduce-2.png']],
+    [
+      'the hot list: the first row of tiles of the first category',
+      '#/pages/index/hot/hot',
+      { '/home/goods/category_list': { code: 0, data: [{ children: [{ children: goods(5) }, { children: goods(2) }] }, { children: [{ children: goods(1) }] }] } },
+      {},
+      goods(FIRST_ROW_TILES).map((g) => g.thumb),
+    ],
     ['a reply of another shape: nothing', '#/pages/index/commInfo/commInfo?id=10', { '/home/goods/details': 'not json' }, {}, []],
   ])('preloads at high priority what the page draws first: %s', async (_name, hash, replies, config, pictures) => {
     const run = await runStartScript({ hash, replies, config });

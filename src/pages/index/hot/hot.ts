@@ -11,6 +11,9 @@ export interface CategoryNode {
   children?: CategoryNode[];
 }
 
+/** Tiles in a row of a section: the first row of the first section holds the page's first pictures. */
+export const FIRST_ROW_TILES = 3;
+
 /** The category tree in two panes: first-level categories on the left, the chosen one's children on the right. */
 export default definePage((ctx) => {
   const state = reactive({
