@@ -1,9 +1,10 @@
 /**
  * One run of the benchmark's taps with a trace of one of them, for finding where a tap's time goes.
  * `npx tsx bench/tap-trace.ts <tap> [dist] [throttle]` (tap: tabBar, goodsRow, optionSheet, option, cartPlus,
- * pay, orderTab, addCart; dist: a build made by `npm run bench`, default bench/dist/app). Prints every tap's
- * time, then for the one traced the main thread's work by kind and its long tasks (`BENCH_TIMELINE=1`, the
- * default) and the functions with the most self time (`BENCH_PROFILE=1`).
+ * pay, orderTab, addCart; dist: a build made by `npm run bench`, default bench/dist/app). Makes only the steps
+ * of that tap (BENCH_ALL_TAPS=1: the whole run) and prints their times, then for the one traced the main
+ * thread's work by kind and its long tasks (`BENCH_TIMELINE=1`, the default) and the functions with the most
+ * self time (`BENCH_PROFILE=1`).
  */
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,7 +36,7 @@ try {
     stop: async () => {
       lines = (await recorder?.stop()) ?? [];
     },
-  });
+  }, process.env.BENCH_ALL_TAPS ? undefined : [tap]);
   out(Object.entries(times).map(([t, ms]) => `${t} ${Math.round(ms)}`).join('  '));
   out(`${tap}:`);
   for (const line of lines) out(line);

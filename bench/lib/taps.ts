@@ -59,8 +59,11 @@ async function timeTapOn(page: Page, target: Locator, watch?: { start(): Promise
   );
 }
 
-/** One run of every tap, each timed; `watch` is started and stopped around its tap. */
-export async function tapRun(browser: Browser, url: string, throttle: number, watch?: TapWatch): Promise<Record<Tap, number>> {
+/**
+ * One run of every tap, each timed (`only`: of the steps that make those taps, with the first load of home
+ * as in a whole run); `watch` is started and stopped around its tap.
+ */
+export async function tapRun(browser: Browser, url: string, throttle: number, watch?: TapWatch, only?: readonly Tap[]): Promise<Record<Tap, number>> {
   const opened = await openCold(browser, url, { throttle, token: DEMO_TOKEN });
   await opened.context.addInitScript(recordEvents);
   const { page } = opened;
@@ -74,33 +77,41 @@ export async function tapRun(browser: Browser, url: string, throttle: number, wa
   const top = page.locator(TOP);
   const out = {} as Record<Tap, number>;
   const step = () => TAPS.find(([t]) => !(t in out))?.[1] ?? 'the end';
+  const want = (...taps: Tap[]) => !only || taps.some((t) => only.includes(t));
   try {
     await at('pages/index/index', '.home__card');
-    out.tabBar = await timeTap('tabBar', page.locator('.tab-bar__item', { hasText: '我的' }));
+    if (want('tabBar')) out.tabBar = await timeTap('tabBar', page.locator('.tab-bar__item', { hasText: '我的' }));
 
-    await at('pages/index/index', '.home__card');
-    out.goodsRow = await timeTap('goodsRow', top.locator('.home__card .goods-row__title').first());
-    await page.locator(`${TOP} .goods__title`).waitFor();
-    // A goods of two option groups, for the option sheet's taps.
-    await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
-    out.optionSheet = await timeTap('optionSheet', page.locator(`${TOP} .goods__choose`));
-    out.option = await timeTap('option', page.locator('.sheet .sheet__tag:not(.is-on)').first());
-
-    await at('pages/buyCar/buyCar', `.cart__row:nth-child(${TAP_CART_LINES})`);
-    out.cartPlus = await timeTap('cartPlus', top.locator('.cart__row').first().locator('.cart__step[aria-label="增加"]'));
-    await page.waitForLoadState('networkidle');
-    await top.getByRole('button', { name: '结 算' }).click();
-    await page.locator(`${TOP}[data-page="pages/buyCar/order"] .confirm__address-who`).waitFor();
-    await page.waitForLoadState('networkidle');
-    out.pay = await timeTap('pay', page.locator(TOP).getByRole('button', { name: '立即支付' }));
-    await page.locator('[role="dialog"][aria-label="微信支付（演示）"]').waitFor();
-
-    await at('pages/my/allorder/allorder', '.orders__tab');
-    out.orderTab = await timeTap('orderTab', top.locator('.orders__tab:not(.is-on)').first());
-
-    await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
-    await top.locator('.goods__choose').click();
-    out.addCart = await timeTap('addCart', page.locator('.sheet .goods__bar-btn.is-cart'));
+    if (want('goodsRow')) {
+      await at('pages/index/index', '.home__card');
+      out.goodsRow = await timeTap('goodsRow', top.locator('.home__card .goods-row__title').first());
+      await page.locator(`${TOP} .goods__title`).waitFor();
+    }
+    if (want('optionSheet', 'option')) {
+      // A goods of two option groups, for the option sheet's taps.
+      await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
+      out.optionSheet = await timeTap('optionSheet', page.locator(`${TOP} .goods__choose`));
+      out.option = await timeTap('option', page.locator('.sheet .sheet__tag:not(.is-on)').first());
+    }
+    if (want('cartPlus', 'pay')) {
+      await at('pages/buyCar/buyCar', `.cart__row:nth-child(${TAP_CART_LINES})`);
+      out.cartPlus = await timeTap('cartPlus', top.locator('.cart__row').first().locator('.cart__step[aria-label="增加"]'));
+      await page.waitForLoadState('networkidle');
+      await top.getByRole('button', { name: '结 算' }).click();
+      await page.locator(`${TOP}[data-page="pages/buyCar/order"] .confirm__address-who`).waitFor();
+      await page.waitForLoadState('networkidle');
+      out.pay = await timeTap('pay', page.locator(TOP).getByRole('button', { name: '立即支付' }));
+      await page.locator('[role="dialog"][aria-label="微信支付（演示）"]').waitFor();
+    }
+    if (want('orderTab')) {
+      await at('pages/my/allorder/allorder', '.orders__tab');
+      out.orderTab = await timeTap('orderTab', top.locator('.orders__tab:not(.is-on)').first());
+    }
+    if (want('addCart')) {
+      await at(`pages/index/commInfo/commInfo?id=${TWO_GROUP_GOODS}`, '.goods__title');
+      await top.locator('.goods__choose').click();
+      out.addCart = await timeTap('addCart', page.locator('.sheet .goods__bar-btn.is-cart'));
+    }
     if (opened.errors.length) throw new Error(`A page failed in the browser: ${opened.errors.join('; ')}`);
     return out;
   } catch (e) {
