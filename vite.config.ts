@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
@@ -13,6 +14,7 @@ import { buildInfoFiles } from './scripts/vite/build-info';
 import { buildTargets } from './scripts/vite/browsers';
 import { flexGapFallback } from './scripts/vite/flex-gap';
 import { envFallback, whereFallback } from './scripts/vite/css-fallbacks';
+import { fontFiles } from './scripts/vite/font-files';
 
 const firstScreen = new Set<string>();
 // The confirm dialog: the signed-out home screen shows one at once.
@@ -108,7 +110,9 @@ export default defineConfig({
   css: {
     // What older engines of the browserslist lack gets a stand-in only they use: margins for a flex box's
     // gap, plain selectors for :where() (index.html marks those engines), lengths without env().
-    postcss: { plugins: [flexGapFallback(), whereFallback(), envFallback()] },
+    // Vant's icon font, inline in its icon style sheet, is a file of its own (the pages with an icon no
+    // longer wait for the whole font before they draw).
+    postcss: { plugins: [flexGapFallback(), whereFallback(), envFallback(), fontFiles(fileURLToPath(new URL('node_modules/.cache/font-files', import.meta.url)))] },
   },
   define: {
     // The app is written against the Composition API only (script setup and Vant 4); leaving the Options API

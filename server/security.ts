@@ -45,7 +45,7 @@ export function contentSecurityPolicy(settings: Settings, html = ''): string {
     `media-src ${unique(["'self'", 'blob:', originOf(settings.imageHost)])}`,
     `connect-src ${unique(["'self'", 'data:', 'blob:', ...talk])}`,
     // The component library's icon font: embedded, with its maker's font host as the fallback source.
-    "font-src 'self' data: at.alicdn.com",
+    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
