@@ -53,8 +53,9 @@ function readBoxes(): Box[] {
   const frame = document.querySelector('section.page-frame.is-active') ?? document.body;
   // A map's tiles and markers are the map library's own: it sizes and loads them as the map moves.
   for (const img of frame.querySelectorAll<HTMLImageElement>('img:not(.leaflet-container img)')) if (!seen.includes(img)) seen.push(img);
-  // The tab bar belongs to every tab page's first screen.
-  for (const img of document.querySelectorAll<HTMLImageElement>('.tab-bar img, nav img')) if (!seen.includes(img)) seen.push(img);
+  // The tab bar belongs to every tab page's first screen; on other pages it stays in the document, hidden,
+  // with its icons ready for the moment it shows.
+  for (const img of document.querySelectorAll<HTMLImageElement>('.tab-bar:not([hidden]) img')) if (!seen.includes(img)) seen.push(img);
   const scroller = frame.querySelector('.page-frame__scroll');
   const scrolled = scroller ? scroller.scrollTop : 0;
   return seen.map((img) => {
