@@ -61,5 +61,27 @@ export const EARLY_PAGES: Record<string, EarlyPage> = {
       { path: '/home/withdrawal/my_wallet', signedIn: true },
     ],
   },
+  // The tab pages and the order list, opened again from the address bar or a bookmark.
+  'pages/buyCar/buyCar': { requests: [{ path: '/home/cart', signedIn: true }] },
+  'pages/my/my': {
+    requests: [
+      { path: '/user/Score/getuserinfo', signedIn: true },
+      { path: '/user/Score/getgonggao', signedIn: true },
+    ],
+  },
+  'pages/my/allorder/allorder': {
+    requests: [
+      {
+        path: '/home/order/list',
+        // The status tab the address names (0–4), the first one otherwise.
+        params: (v) => {
+          const status = v('status');
+          const tab = Number(status);
+          return { page: 1, limit: 15, status: status.trim() !== '' && tab % 1 === 0 && tab >= 0 && tab < 5 ? tab : 0, keywords: '' };
+        },
+        signedIn: true,
+      },
+    ],
+  },
   'pages/my/collection/collection': { requests: [{ path: '/user/collection/list', params: () => ({ page: 1, limit: 15 }), signedIn: true }] },
 };

@@ -82,6 +82,7 @@ const LINK_QUERIES: Record<string, string[]> = {
   'pages/my/notice/notice': ['id=1'],
   'pages/my/QA/QA': ['', 'id=5'],
   'pages/my/allorder/orderinfo/orderinfo': ['id=6'],
+  'pages/my/allorder/allorder': ['', 'status=1', 'status=4', 'status=7', 'status=x', 'status=2.5'],
 };
 const hashOf = (path: string, query: string) => `#/${path}${query ? `?${encodeURI(query)}` : ''}`;
 const linkCases = Object.keys(EARLY_PAGES).flatMap((path) => (LINK_QUERIES[path] ?? ['']).map((query) => [hashOf(path, query)]));
@@ -102,7 +103,7 @@ describe('the start script in index.html', () => {
   });
 
   it.each([
-    ['#/pages/my/my', 'a page left out'],
+    ['#/pages/my/set/set', 'a page left out'],
     ['#/pages/buyCar/order', 'a page that loads by POST'],
     ['#/pages/index/nothing', 'an address that names no page'],
   ])('opened at %s (%s): sends nothing but config.json', async (hash) => {
