@@ -57,11 +57,12 @@ describe('pages opened from a link take the replies index.html asked for', () =>
     await context.close();
   });
 
-  it('the brand page: its top picture and the background of its text are asked for before its code has run', async () => {
+  it('the brand page: its top picture, the background of its text and the text\'s first picture are asked for before its code has run', async () => {
     const { page, context } = await h.open('#/pages/my/introduce/introduce');
     await topPage(page).locator('.brand__body').waitFor();
     const pictures = (await preloads(page)).map(([href, priority]) => [new URL(href!, page.url()).pathname, priority]);
-    expect(pictures).toEqual([['/APP/introduce-1.png', 'high'], ['/APP/introduce-2.png', 'high']]);
+    const inText = await topPage(page).locator('.brand__body img').first().getAttribute('src');
+    expect(pictures.sort()).toEqual([['/APP/introduce-1.png', 'high'], ['/APP/introduce-2.png', 'high'], [new URL(inText!).pathname, 'high']].sort());
     const drawn = await topPage(page).locator('.brand__body').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(drawn).toContain('/APP/introduce-2.png');
     await context.close();

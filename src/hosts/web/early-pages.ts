@@ -47,8 +47,12 @@ export const EARLY_PAGES: Record<string, EarlyPage> = {
   },
   'pages/index/abonus/abonus': { requests: [{ path: '/user/share/full_name_dividend' }] },
   'pages/index/abonus/rule/rule': { requests: [{ path: '/home/index/gtuize' }] },
-  // The top picture, and the text's background that fills most of the first screen.
-  'pages/my/introduce/introduce': { requests: [{ path: '/home/index/brand' }], pictures: ['/APP/introduce-1.png', '/APP/introduce-2.png'] },
+  // The top picture, the text's background that fills most of the first screen, and the text's first
+  // picture (the largest thing on it).
+  'pages/my/introduce/introduce': {
+    requests: [{ path: '/home/index/brand', pictures: { at: ['data', 'content'], take: 1 } }],
+    pictures: ['/APP/introduce-1.png', '/APP/introduce-2.png'],
+  },
   'pages/my/novice/novice': { requests: [{ path: '/home/index/new_help' }] },
   'pages/my/QA/QA': { requests: [{ path: '/home/index/brand' }, { path: '/home/index/q_a' }], pictures: ['/APP/QA-top2.png'] },
   'pages/my/notice/notice': { requests: [{ path: '/user/score/getgonggaoinfo', params: (v) => ({ id: v('id') }) }] },

@@ -153,6 +153,13 @@ describe('the start script in index.html', () => {
     ['a short category list: every card', '#/pages/index/commList/commList?id=1', { '/home/goods/list': { code: 0, data: { data: goods(1) } } }, {}, ['http://pics/g1.png']],
     ['the brand page: its own pictures under the image host config.json names', '#/pages/my/introduce/introduce', {}, { imageHost: 'https://img.example/' }, ['https://img.example/APP/introduce-1.png', 'https://img.example/APP/introduce-2.png']],
     [
+      "the brand page: the first web picture of the brand text besides",
+      '#/pages/my/introduce/introduce',
+      { '/home/index/brand': { code: 0, data: { content: '<p>禾悦</p><img alt="x" src="data:image/png;base64,AA"><IMG class="a" src=\'http://pics/b.png?w=1&amp;h=2\'><img src="http://pics/c.png">' } } },
+      { imageHost: 'https://img.example/' },
+      ['https://img.example/APP/introduce-1.png', 'https://img.example/APP/introduce-2.png', 'http://pics/b.png?w=1&h=2'],
+    ],
+    [
       'the hot list: the first row of tiles of the first category',
       '#/pages/index/hot/hot',
       { '/home/goods/category_list': { code: 0, data: [{ children: [{ children: goods(5) }, { children: goods(2) }] }, { children: [{ children: goods(1) }] }] } },

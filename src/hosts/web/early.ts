@@ -42,7 +42,8 @@ export interface FirstRequest {
   signedIn?: boolean;
   /**
    * The pictures of its reply that the page draws first: the fields leading to a list in the reply,
-   * the field of each entry that holds its address (none: the entries are addresses), and how many.
+   * the field of each entry that holds its address (none: the entries are addresses), and how many; or
+   * the fields leading to rich text, whose first pictures are taken.
    */
   pictures?: { at: string[]; field?: string; take: number };
 }
@@ -144,6 +145,12 @@ export function sendEarlyRequests(options: EarlyOptions, helpers: EarlyHelpers):
       let at: unknown = JSON.parse(text);
       for (const field of spec.at) at = at && typeof at === 'object' ? (at as Record<string, unknown>)[field] : undefined;
       const found: string[] = [];
+      // Rich text: the pictures its markup names, in order (only web addresses; its own markup is drawn
+      // sanitized later, with the same addresses).
+      if (typeof at === 'string') {
+        const tags = /<img\b[^>]*?\ssrc\s*=\s*["'](https?:\/\/[^"']+)["']/gi;
+        for (let m = tags.exec(at); m && found.length < spec.take; m = tags.exec(at)) found.push(m[1].replace(/&amp;/g, '&'));
+      }
       for (const entry of Array.isArray(at) ? at : []) {
         const href: unknown = spec.field ? entry && (entry as Record<string, unknown>)[spec.field] : entry;
         if (typeof href === 'string' && href && found.length < spec.take) found.push(href);
