@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/browser';
 import { DEMO_TOKEN } from '../server/seed';
 import { openCold, waitForTimes } from './lib/browser';
+import { selfTimeLines } from './lib/timeline';
 import { serveApp } from './lib/servers';
 import { HOME_GOODS } from './lib/startup';
 
@@ -61,15 +62,7 @@ try {
   }
   if (process.env.BENCH_PROFILE) {
     const { profile } = await opened.cdp.send('Profiler.stop');
-    const self = new Map<string, number>();
-    const dt = new Map<number, number>();
-    profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-    for (const node of profile.nodes) {
-      const f = node.callFrame;
-      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
-    }
-    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) out(`${ms.toFixed(1).padStart(8)} ms  ${key}\n`);
+    for (const line of selfTimeLines(profile)) out(`${line}\n`);
   }
   await opened.page.waitForLoadState('networkidle');
   const rows = await opened.page.evaluate(() => {

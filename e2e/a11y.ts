@@ -31,7 +31,8 @@ async function settle(page: Page): Promise<void> {
           document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
         const look = () => {
           const now = performance.now();
-          if (now - started > 4000 || (now - quietSince > 300 && !moving())) {
+          // A busy machine draws a fade slowly: the cap only bounds a page that never comes to rest.
+          if (now - started > 10000 || (now - quietSince > 300 && !moving())) {
             observer.disconnect();
             resolve();
           } else setTimeout(look, 50);

@@ -7,6 +7,26 @@ type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: num
  * `start()` until `stop()`, which answers printable lines: time per kind of work, the long tasks with what
  * they spent it on, and the functions with the most self time.
  */
+/** What a CPU profile of the DevTools protocol holds that the self times need. */
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** A CPU profile's self time per function, the 30 largest first, one printed line each. */
+export function selfTimeLines(profile: Profile): string[] {
+  const self = new Map<string, number>();
+  const dt = new Map<number, number>();
+  profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
+  }
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, 30).map(([key, ms]) => `${ms.toFixed(1).padStart(8)} ms  ${key}`);
+}
+
 export function recordTimeline(cdp: CDPSession, o: { timeline: boolean; profile: boolean; longTaskMs?: number }) {
   const events: TraceEvent[] = [];
   const longTaskUs = (o.longTaskMs ?? 8) * 1000;
@@ -76,15 +96,7 @@ export function recordTimeline(cdp: CDPSession, o: { timeline: boolean; profile:
       }
       if (o.profile) {
         const { profile } = await cdp.send('Profiler.stop');
-        const self = new Map<string, number>();
-        const dt = new Map<number, number>();
-        profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-        for (const node of profile.nodes) {
-          const f = node.callFrame;
-          const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-          self.set(key, (self.get(key) ?? 0) + (dt.get(node.id) ?? 0) / 1000);
-        }
-        for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) out.push(`${ms.toFixed(1).padStart(8)} ms  ${key}`);
+        out.push(...selfTimeLines(profile));
         if (looked) {
           // Within the looked task: time per function with what it called (each function once per sample).
           const parent = new Map<number, number>();
