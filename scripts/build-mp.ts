@@ -9,10 +9,11 @@
  * settings (`VITE_API_BASE_URL`, `VITE_UPLOAD_BASE_URL`, `VITE_IMAGE_HOST`, …), whose defaults here point
  * at the sample server on this machine, as the developer tool reaches it with domain checks off.
  */
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, posix, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { filesUnder } from './files-under';
 import { pages, tabBar, ENTRY_PAGE, APP_NAME, type PageEntry } from '../src/app/registry';
 import { resolveSettings, settingEnvNames, type Settings } from '../src/settings';
 
@@ -33,16 +34,6 @@ export function miniProgramSettings(env: Record<string, string | undefined> = pr
   const layered: Record<string, string | undefined> = {};
   for (const [key, name] of Object.entries(settingEnvNames) as [keyof Settings, string][]) layered[name] = env[name] || local[key];
   return resolveSettings(layered);
-}
-
-function walk(dir: string, out: string[] = []): string[] {
-  if (!existsSync(dir)) return out;
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
 }
 
 /** The pages of the registry that have a mini-program view (a `.wxml` beside the controller). */
@@ -165,7 +156,7 @@ function write(file: string, text: string): void {
 }
 
 function sizeOf(dir: string): number {
-  return walk(dir).reduce((sum, f) => sum + statSync(f).size, 0);
+  return filesUnder(dir).reduce((sum, f) => sum + statSync(f).size, 0);
 }
 
 export interface BuildReport {
@@ -183,11 +174,11 @@ export async function buildMiniProgram(out = join(ROOT, process.env.MP_OUT ?? 'd
   const { drawn, missing } = pagesWithViews();
 
   // The views and shared pieces as they lie in src/: WXML, WXSS, WXS and the pages' and pieces' JSON.
-  const viewFiles = [...walk(join(SRC, 'pages')), ...walk(join(SRC, 'components', 'mp'))].filter((f) => /\.(wxml|wxss|wxs|json)$/.test(f));
+  const viewFiles = [...filesUnder(join(SRC, 'pages')), ...filesUnder(join(SRC, 'components', 'mp'))].filter((f) => /\.(wxml|wxss|wxs|json)$/.test(f));
   for (const file of viewFiles) cpSync(file, join(out, relative(SRC, file)));
 
   // The shared pieces' scripts, each bundled with the little it imports.
-  const pieceScripts = walk(join(SRC, 'components', 'mp')).filter((f) => f.endsWith('.ts') && existsSync(f.replace(/\.ts$/, '.json')));
+  const pieceScripts = filesUnder(join(SRC, 'components', 'mp')).filter((f) => f.endsWith('.ts') && existsSync(f.replace(/\.ts$/, '.json')));
   await Promise.all(pieceScripts.map((file) => build({ ...esbuildBase, entryPoints: [file], outfile: join(out, relative(SRC, file)).replace(/\.ts$/, '.js') })));
 
   // Every controller and view once, with the app shell, the API client and the host.

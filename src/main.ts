@@ -46,7 +46,7 @@ void Promise.resolve(loadPageView(firstPath)).catch(() => null);
  */
 async function start() {
   // Chrome before 66 and Safari before 12.1 have no AbortController: only they fetch the stand-in.
-  if (typeof AbortController === 'undefined') (await import('./hosts/web/abort-fallback')).installAbortFallback(window as unknown as Record<string, unknown>);
+  if (typeof AbortController === 'undefined') (await import('./lib/abort-fallback')).installAbortFallback(window as unknown as Record<string, unknown>);
   const settings = resolveSettings(import.meta.env as Record<string, string>, await loadRuntimeConfig());
   // A dialog the first screen asks for (the signed-out login guard) opens once the first carousel picture is
   // in, within a second.

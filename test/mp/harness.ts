@@ -9,7 +9,7 @@
  * file stays in Node's environment.
  */
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, posix, relative, sep } from 'node:path';
@@ -20,6 +20,7 @@ import type { MpView } from '../../src/hosts/mp/view';
 import type { PageFactory } from '../../src/app/page';
 import { buildServer, type ServerOptions, type ShopServer } from '../../server/app';
 import { buildMiniProgram } from '../../scripts/build-mp';
+import { filesUnder } from '../../scripts/files-under';
 import { StandInWeChat, type StandInPage } from './wechat';
 
 const require = createRequire(import.meta.url);
@@ -56,15 +57,6 @@ interface SimComponent {
 const controllers = import.meta.glob<{ default: PageFactory }>(['/src/pages/**/*.ts', '!/src/pages/**/*.test.ts', '!/src/pages/**/*.fixture.ts', '!/src/pages/**/*.mp.ts']);
 const viewModules = import.meta.glob<{ default: MpView<unknown> }>(['/src/pages/**/*.mp.ts']);
 
-function walk(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
-}
-
 const LIFECYCLES = new Set(['data', 'onLoad', 'onShow', 'onReady', 'onUnload', 'onPageScroll', 'onReachBottom', 'onShareAppMessage']);
 
 /** A page's script in the stage: a component whose methods are the host's page handlers, bound to the drawn page. */
@@ -98,7 +90,7 @@ async function stage(app: MpApp): Promise<string> {
   if (staged) return staged;
   const root = mkdtempSync(join(tmpdir(), 'mp-harness-'));
   await buildMiniProgram(root, {});
-  for (const file of walk(root)) {
+  for (const file of filesUnder(root)) {
     if (file.includes('miniprogram_npm')) {
       if (file.endsWith('.json')) noteTags(file, root, (JSON.parse(readFileSync(file, 'utf8')) as { usingComponents?: Record<string, string> }).usingComponents ?? {});
       continue;

@@ -9,9 +9,10 @@ import { createRequire } from 'node:module';
 import ts from 'typescript';
 import { afterAll } from 'vitest';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
 import type { MpEvent, MpView } from '../../hosts/mp/view';
 import { defaultSettings, type Settings } from '../../settings';
+import { filesUnder } from '../../../scripts/files-under';
 
 const require = createRequire(import.meta.url);
 const simulate = require('miniprogram-simulate') as {
@@ -38,27 +39,12 @@ type Bridge = { page: AnyPage; view: MpView<AnyPage> } | null;
 const bridge: { current: Bridge } = { current: null };
 (globalThis as Record<string, unknown>).__mpRenderBridge = bridge;
 
-function views(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) views(full, out);
-    else if (/\.(wxml|wxss|json)$/.test(name) && !name.startsWith('tsconfig')) out.push(full);
-  }
-  return out;
-}
+const views = (dir: string) => filesUnder(dir).filter((file) => /\.(wxml|wxss|json)$/.test(file) && !basename(file).startsWith('tsconfig'));
 
 let staged: string | null = null;
 /** Every WXML and WXS of the stage, relative to it, for WeChat's compiler. */
 const wxml: { wxmlList: string[]; wxsList: string[] } = { wxmlList: [], wxsList: [] };
 
-function walk(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-  return out;
-}
 /** One project folder per test file: every page and shared component view, and Vant Weapp where WeChat's npm build puts it. */
 function stage(): string {
   if (staged) return staged;
@@ -85,7 +71,7 @@ function stage(): string {
   // Vant Weapp by a link: the compiler is handed the list of every WXML, so it need not find them itself.
   mkdirSync(join(root, 'miniprogram_npm', '@vant'), { recursive: true });
   symlinkSync(VANT, join(root, 'miniprogram_npm', '@vant', 'weapp'), 'dir');
-  const all = walk(root);
+  const all = filesUnder(root);
   wxml.wxmlList = all.filter((f) => f.endsWith('.wxml')).map((f) => relative(root, f));
   wxml.wxsList = all.filter((f) => f.endsWith('.wxs')).map((f) => relative(root, f));
   staged = root;

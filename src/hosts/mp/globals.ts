@@ -1,3 +1,4 @@
+import { installAbortFallback } from '../../lib/abort-fallback';
 import { pbkdf2Sha256 } from './pbkdf2';
 import type { Wx } from './wx';
 
@@ -50,40 +51,7 @@ export function installGlobals(wx: Wx, g: Record<string, any> = globalThis as un
     return out;
   };
 
-  if (!g.AbortController) {
-    class Signal {
-      aborted = false;
-      reason: unknown = undefined;
-      onabort: ((event: unknown) => void) | null = null;
-      private listeners: Array<(event: unknown) => void> = [];
-      addEventListener(_type: 'abort', fn: (event: unknown) => void): void {
-        this.listeners.push(fn);
-      }
-      removeEventListener(_type: 'abort', fn: (event: unknown) => void): void {
-        this.listeners = this.listeners.filter((l) => l !== fn);
-      }
-      throwIfAborted(): void {
-        if (this.aborted) throw this.reason;
-      }
-      fire(reason: unknown): void {
-        if (this.aborted) return;
-        this.aborted = true;
-        this.reason = reason;
-        const event = { type: 'abort', target: this };
-        const listeners = this.listeners;
-        this.listeners = [];
-        this.onabort?.(event);
-        for (const fn of listeners) fn(event);
-      }
-    }
-    g.AbortSignal ??= Signal;
-    g.AbortController = class {
-      readonly signal = new Signal();
-      abort(reason: unknown = new Error('This operation was aborted')): void {
-        this.signal.fire(reason);
-      }
-    };
-  }
+  installAbortFallback(g);
 
   g.URL ??= class {
     readonly href: string;

@@ -1,5 +1,6 @@
 /**
- * AbortController for engines without one (Chrome before 66, Safari before 12.1). The app uses signals
+ * AbortController for engines without one (Chrome before 66, Safari before 12.1, the mini program's
+ * JavaScript). The app uses signals
  * only among its own pieces (a dialog or a payment sheet closed by a step back, a request given up at its
  * time-out), so the stand-in has what they use: `aborted`, `reason`, `onabort` and the `abort` listeners.
  * Such an engine's `fetch` knows no signal either and ignores it; the time-out still ends the wait.
@@ -55,7 +56,7 @@ function abortError(): Error {
   return error;
 }
 
-/** Installs the stand-in on `scope` (the window) when it has no AbortController of its own. */
+/** Installs the stand-in on `scope` (the window, the mini program's globals) when it has no AbortController of its own. */
 export function installAbortFallback(scope: Record<string, unknown>): void {
   if (typeof scope.AbortController === 'function') return;
   scope.AbortController = ControllerStandIn;
